@@ -1,0 +1,60 @@
+/**
+ * Deployment settings: one typed record with defaults that work on localhost. A build overrides
+ * any of them through VITE_ environment variables (see README).
+ */
+export type Environment = 'dev' | 'demo' | 'prod';
+
+const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+const pick = (name: string, fallback: string): string => {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+};
+
+const origin = (): string =>
+  typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost:8080';
+
+const socketOrigin = (): string => origin().replace(/^http/, 'ws');
+
+export interface DeploymentSettings {
+  /** Domain under which an API host key names the main host ("qa" → "qa.<domain>"). */
+  serviceDomain: string;
+  /** Base address of each environment's API host: scheme and host, no path, no trailing slash. */
+  apiHostsByEnvironment: Record<Environment, string>;
+  /** Notification socket address per environment. */
+  socketByEnvironment: Record<Environment, string>;
+  /** Host of branding images (logos by institution). */
+  brandingImageHost: string;
+  termsUrl: string;
+  privacyUrl: string;
+}
+
+function build(): DeploymentSettings {
+  return {
+    serviceDomain: pick('VITE_SERVICE_DOMAIN', 'tesmor.example'),
+    apiHostsByEnvironment: {
+      // The dev environment answers on the page's own origin, so localhost needs no set-up.
+      dev: pick('VITE_API_HOST_DEV', origin()),
+      demo: pick('VITE_API_HOST_DEMO', 'https://api-demo.tesmor.example'),
+      prod: pick('VITE_API_HOST_PROD', 'https://api.tesmor.example'),
+    },
+    socketByEnvironment: {
+      dev: pick('VITE_SOCKET_DEV', `${socketOrigin()}/notifications/socket`),
+      demo: pick('VITE_SOCKET_DEMO', 'wss://push-demo.tesmor.example/notifications/socket'),
+      prod: pick('VITE_SOCKET_PROD', 'wss://push.tesmor.example/notifications/socket'),
+    },
+    brandingImageHost: pick('VITE_BRANDING_IMAGE_HOST', ''),
+    termsUrl: pick('VITE_TERMS_URL', '../img/terms.html'),
+    privacyUrl: pick('VITE_PRIVACY_URL', '../img/privacy.html'),
+  };
+}
+
+/** Read at first use, so the page's own origin is known. */
+let current: DeploymentSettings | null = null;
+export function settings(): DeploymentSettings {
+  return (current ??= build());
+}
+
+/** Tests replace settings wholesale or in part. */
+export function overrideSettings(patch: Partial<DeploymentSettings> | null): void {
+  current = patch === null ? null : { ...settings(), ...patch };
+}
