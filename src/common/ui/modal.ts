@@ -1,0 +1,247 @@
+import {
+  defineComponent,
+  h,
+  inject,
+  markRaw,
+  provide,
+  reactive,
+  render,
+  type App,
+  type AppContext,
+  type Component,
+  type InjectionKey,
+  type PropType,
+} from 'vue';
+import { DialogContent, DialogOverlay, DialogRoot, DialogTitle, VisuallyHidden } from 'reka-ui';
+
+/** Reasons the service itself dismisses with. */
+export const DISMISS_REASON = Object.freeze({
+  BACKDROP: 'backdrop click',
+  ESCAPE: 'escape key press',
+  ALL: 'dismiss all',
+});
+
+export interface ModalOptions<P extends object = Record<string, unknown>> {
+  /** The dialog's content. It reads its handle with `useModal()`. */
+  component: Component;
+  /** Handed to the component as props (the dialog's locals). */
+  props?: P;
+  /** Class of the dialog window ("confirm-modal", "relogin-modal", ...). */
+  windowClass?: string;
+  /** Class of the backdrop layer. */
+  backdropClass?: string;
+  /** `true`: a click on the backdrop dismisses; `'static'`: it does nothing. Default true. */
+  backdrop?: boolean | 'static';
+  /** The Escape key dismisses. Default true. */
+  keyboard?: boolean;
+  /** Accessible name, when the component renders no `DialogTitle` of its own. */
+  title?: string;
+  /** The component renders a `DialogDescription`; the window is described by it. */
+  described?: boolean;
+}
+
+/**
+ * One open dialog. `result` resolves with what `close` hands over and rejects with the reason
+ * `dismiss` gives; `closed` settles once the dialog is gone, either way.
+ */
+export interface ModalHandle<R = unknown> {
+  readonly id: number;
+  readonly result: Promise<R>;
+  readonly closed: Promise<void>;
+  readonly isOpen: boolean;
+  close(result?: R): void;
+  dismiss(reason?: unknown): void;
+}
+
+interface Entry {
+  id: number;
+  options: ModalOptions<object>;
+  handle: ModalHandle<unknown>;
+}
+
+/**
+ * Base layout of every dialog. Zero-specificity selectors, so a window class's own rules win.
+ */
+const BASE_STYLE = `
+:where(.tmr-modal-backdrop) { position: fixed; inset: 0; z-index: 1040; background: rgb(15 23 42 / 55%); }
+:where(.tmr-modal) {
+  position: fixed; z-index: 1050; top: 50%; left: 50%; transform: translate(-50%, -50%);
+  width: min(32rem, calc(100vw - 2rem)); max-height: calc(100vh - 2rem); overflow: auto;
+  background: var(--color-surface, #fff); color: var(--color-text, #1d2733);
+  border-radius: var(--radius-2, 0.5rem); box-shadow: 0 0.75rem 2rem rgb(0 0 0 / 25%);
+}
+:where(.tmr-modal):focus { outline: none; }
+`;
+
+const HANDLE_KEY: InjectionKey<ModalHandle<unknown>> = Symbol('tmr-modal-handle');
+
+/** The handle of the dialog the calling component is shown in. */
+export function useModal<R = unknown>(): ModalHandle<R> {
+  const handle = inject(HANDLE_KEY, null);
+  if (!handle) throw new Error('useModal() called outside a dialog');
+  return handle as ModalHandle<R>;
+}
+
+const ModalEntry = defineComponent({
+  name: 'ModalEntry',
+  props: { entry: { type: Object as PropType<Entry>, required: true } },
+  setup(props) {
+    const { handle, options } = props.entry;
+    provide(HANDLE_KEY, handle);
+    const keyboard = options.keyboard !== false;
+    const backdropDismisses = options.backdrop !== 'static' && options.backdrop !== false;
+    // Reka would close on its own; the service decides, so the handle always settles with a reason.
+    const onEscape = (e: Event) => {
+      e.preventDefault();
+      if (keyboard) handle.dismiss(DISMISS_REASON.ESCAPE);
+    };
+    const onPointerOutside = (e: Event) => {
+      e.preventDefault();
+      if (backdropDismisses) handle.dismiss(DISMISS_REASON.BACKDROP);
+    };
+    const keepOpen = (e: Event) => e.preventDefault();
+    return () =>
+      h(
+        DialogRoot,
+        { open: true, modal: true },
+        {
+          default: () => [
+            h(DialogOverlay, { class: ['tmr-modal-backdrop', options.backdropClass] }),
+            h(
+              DialogContent,
+              {
+                class: ['tmr-modal', options.windowClass],
+                ...(options.described ? {} : { 'aria-describedby': undefined }),
+                onEscapeKeyDown: onEscape,
+                onPointerDownOutside: onPointerOutside,
+                onFocusOutside: keepOpen,
+                onInteractOutside: keepOpen,
+              },
+              {
+                default: () => [
+                  options.title ? h(VisuallyHidden, null, { default: () => h(DialogTitle, null, { default: () => options.title }) }) : null,
+                  h(options.component, { ...(options.props ?? {}) }),
+                ],
+              },
+            ),
+          ],
+        },
+      );
+  },
+});
+
+const ModalHost = defineComponent({
+  name: 'ModalHost',
+  props: { entries: { type: Array as PropType<Entry[]>, required: true } },
+  setup(props) {
+    return () => props.entries.map((entry) => h(ModalEntry, { entry, key: entry.id }));
+  },
+});
+
+/**
+ * Opens Vue components as modal dialogs, one over the other, in one mount point at the end of
+ * the page body. Focus stays inside the top dialog; Escape and backdrop clicks follow its options.
+ */
+export class ModalService {
+  private readonly entries: Entry[] = reactive([]);
+  private nextId = 1;
+  private mountPoint: HTMLElement | null = null;
+  private appContext: AppContext | null = null;
+
+  constructor(
+    private readonly doc: Document = document,
+    private readonly mountId = 'tmr-modal-root',
+  ) {}
+
+  /** Dialogs see the page app's globals and provided services. Call before the first `open`. */
+  attach(app: App): void {
+    this.appContext = app._context;
+  }
+
+  get openCount(): number {
+    return this.entries.length;
+  }
+
+  open<R = unknown, P extends object = Record<string, unknown>>(options: ModalOptions<P>): ModalHandle<R> {
+    this.ensureMounted();
+    const id = this.nextId++;
+    let settle!: { resolve(v: R): void; reject(reason: unknown): void };
+    const result = new Promise<R>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    // A dismissal nobody listens for is normal (a screen change dismisses every dialog).
+    result.catch(() => undefined);
+    const closed = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    let open = true;
+    const remove = () => {
+      const i = this.entries.findIndex((e) => e.id === id);
+      if (i >= 0) this.entries.splice(i, 1);
+    };
+    const handle: ModalHandle<R> = {
+      id,
+      result,
+      closed,
+      get isOpen() {
+        return open;
+      },
+      close(value?: R) {
+        if (!open) return;
+        open = false;
+        remove();
+        settle.resolve(value as R);
+      },
+      dismiss(reason?: unknown) {
+        if (!open) return;
+        open = false;
+        remove();
+        settle.reject(reason);
+      },
+    };
+    this.entries.push({
+      id,
+      // Locals stay the caller's own objects, not reactive copies.
+      options: markRaw({ ...options, component: markRaw(options.component) }) as ModalOptions<object>,
+      handle: markRaw(handle) as ModalHandle<unknown>,
+    });
+    return handle;
+  }
+
+  /** Dismisses every open dialog, the top one first. */
+  dismissAll(reason: unknown = DISMISS_REASON.ALL): void {
+    for (const e of [...this.entries].reverse()) e.handle.dismiss(reason);
+  }
+
+  /** Removes the mount point (tests, page teardown). */
+  unmount(): void {
+    this.dismissAll();
+    if (this.mountPoint) {
+      render(null, this.mountPoint);
+      this.mountPoint.remove();
+      this.mountPoint = null;
+    }
+  }
+
+  private ensureMounted(): void {
+    if (this.mountPoint?.isConnected) return;
+    const styleId = `${this.mountId}-style`;
+    if (!this.doc.getElementById(styleId)) {
+      const style = this.doc.createElement('style');
+      style.id = styleId;
+      style.textContent = BASE_STYLE;
+      this.doc.head.appendChild(style);
+    }
+    let el = this.doc.getElementById(this.mountId);
+    if (!el) {
+      el = this.doc.createElement('div');
+      el.id = this.mountId;
+      this.doc.body.appendChild(el);
+    }
+    this.mountPoint = el;
+    const vnode = h(ModalHost, { entries: this.entries });
+    vnode.appContext = this.appContext;
+    render(vnode, el);
+  }
+}
