@@ -1,5 +1,9 @@
 import type { DevRouter } from '../router';
+import { registerCurriculumRoutes } from './curriculum';
 import { registerDevTools } from './dev-tools';
+import { registerLoginRoutes } from './login';
+import { registerNotificationRoutes } from './notifications';
+import { registerUserRoutes } from './user';
 
 export interface RouteContext {
   push(message: string): number;
@@ -8,4 +12,9 @@ export interface RouteContext {
 /** Each area of the sample back end registers its operations here. */
 export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerDevTools(router, ctx);
+  registerLoginRoutes(router, ctx);
+  registerNotificationRoutes(router, ctx);
+  registerCurriculumRoutes(router, ctx);
+  // Keep last: its curriculum and mock-test answers are fallbacks for areas without their own.
+  registerUserRoutes(router, ctx);
 }

@@ -26,6 +26,13 @@ export interface DeploymentSettings {
   brandingImageHost: string;
   termsUrl: string;
   privacyUrl: string;
+  /** The deployment's administration and data-entry pages (not part of this client). */
+  adminPageUrl: string;
+  dataEntryPageUrl: string;
+  /** Salt of the id encoder when no user name is given: 26 lower-case letters. */
+  defaultHashSalt: string;
+  /** oEmbed endpoint host of the question editor's media embeds (scheme and host, no path). */
+  embedProviderHost: string;
 }
 
 function build(): DeploymentSettings {
@@ -45,6 +52,10 @@ function build(): DeploymentSettings {
     brandingImageHost: pick('VITE_BRANDING_IMAGE_HOST', ''),
     termsUrl: pick('VITE_TERMS_URL', '../img/terms.html'),
     privacyUrl: pick('VITE_PRIVACY_URL', '../img/privacy.html'),
+    adminPageUrl: pick('VITE_ADMIN_PAGE_URL', '../admin/index.html'),
+    dataEntryPageUrl: pick('VITE_DATA_ENTRY_PAGE_URL', '../admin/data-entry.html'),
+    defaultHashSalt: pick('VITE_DEFAULT_HASH_SALT', 'tesmorclientdefaultsaltkey'),
+    embedProviderHost: pick('VITE_EMBED_PROVIDER_HOST', 'https://oembed.tesmor.example'),
   };
 }
 

@@ -6,7 +6,7 @@
 /** The phone shell's login bridge. */
 export interface AndroidLoginJS {
   getCredentials?(): string;
-  savePreferences?(prefs: string): void;
+  savePreferences?(userName: string, password: string, subdomain: string): void;
   getSubdomain?(): string;
   logout?(): void;
   reload?(): void;
@@ -22,7 +22,7 @@ export interface AndroidFirebaseJS {
 export interface PhoneShellRuntime {
   platformId?: string;
   plugins?: {
-    printer?: { print(content: string, options?: unknown, done?: () => void): void };
+    printer?: { print(job: { content: string }, options?: unknown, done?: () => void): void };
   };
 }
 

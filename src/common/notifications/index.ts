@@ -1,0 +1,7 @@
+export { NotificationsSharedService, NOTIFICATION_MESSAGES, unreadToastText } from './NotificationsSharedService';
+export type { NotificationsSharedServiceDeps } from './NotificationsSharedService';
+export { WSSService, socketAddressFor, RETRY_FIRST_MS, RETRY_MAX_MS } from './WSSService';
+export type { WSSServiceDeps } from './WSSService';
+export { buildSocketSubscriptionKey, encodeSocketSubscriptionKey } from './subscription-key';
+export type { SubscriptionUser, SubscriptionUserGrade, SubscriptionUserSection } from './subscription-key';
+export type * from './types';

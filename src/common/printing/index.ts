@@ -1,0 +1,13 @@
+export {
+  PrintService,
+  printPage,
+  usePrintData,
+  PRINT_DATA_KEY,
+  PRINT_SCOPE_KEY,
+  PRINT_MAX_WAIT_MS,
+  MATHS_RECHECK_MS,
+  MATHS_LOADING_SELECTOR,
+  MISSING_ARGUMENTS_LOG,
+  TEMPLATE_ERROR,
+} from './PrintService';
+export type { PrintData, PrintJobPrinter, PrintOutcome, PrintServiceDeps, TemplateLookup } from './PrintService';
