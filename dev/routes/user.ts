@@ -1,24 +1,10 @@
-import { existsSync } from 'node:fs';
 import type { DevRequest, DevRouter } from '../router';
 import { ok, refuse, sessionError } from '../router';
-import { fixturesDir, readFixture, type DevState } from '../state';
+import type { DevState } from '../state';
 import type { RouteContext } from './index';
 
 /** The rule a new password must meet: 8 or more, no blanks, lower, upper and a non-letter. */
 const NEW_PASSWORD = /^(?=.*[^a-zA-Z])(?=.*[a-z])(?=.*[A-Z])\S{8,}$/;
-
-/**
- * Sample curriculum, when an area provides `dev/fixtures/curriculum.json`: a list of user-subject
- * entries, each with its `id` and `sectionId`. Without it the user has no subjects.
- */
-function curriculum(): Array<Record<string, any>> {
-  if (!existsSync(fixturesDir + 'curriculum.json')) return [];
-  const data = readFixture<unknown>('curriculum.json');
-  return Array.isArray(data) ? data : [];
-}
-
-const sectionIdsOf = (req: DevRequest): number[] =>
-  Array.isArray(req.body.sectionIds) ? req.body.sectionIds.map(Number) : [];
 
 /** Logs a post for the browser tests, passwords left out. */
 function logPost(state: DevState, req: DevRequest): void {
@@ -46,19 +32,6 @@ export function registerUserRoutes(router: DevRouter, _ctx: RouteContext): void 
     }
     user.password = next;
     return ok();
-  });
-
-  router.post('/user/getStudentCurriculum', (req) => {
-    if (!req.session) return sessionError();
-    const sections = sectionIdsOf(req);
-    const list = curriculum().filter((s) => sections.length === 0 || sections.includes(Number(s.sectionId)));
-    return ok({ curriculum: list });
-  });
-
-  router.post('/user/getUserSubjectById', (req) => {
-    if (!req.session) return sessionError();
-    const found = curriculum().find((s) => Number(s.id) === Number(req.body.userSubjectId));
-    return found ? ok({ curriculum: [found] }) : refuse('Subject not found.');
   });
 
   router.post('/assessment/getMockTests', (req) => (req.session ? ok({ values: [] }) : sessionError()));
