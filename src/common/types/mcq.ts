@@ -1,16 +1,8 @@
 /** The question record of tests and of the question bank. */
 
-export type QuestionTypeValue =
-  | 'MULTI_CHOICE_SINGLE'
-  | 'MULTI_CHOICE_MULTI'
-  | 'MATRIX_MATCH_TYPE'
-  | 'ASSERTION_AND_REASONING'
-  | 'NUMERICAL_VALUE'
-  | 'TRUE_OR_FALSE'
-  | 'INTEGER_SINGLE_SIGNED'
-  | 'INTEGER_SINGLE_UNSIGNED'
-  | 'MATCHING_SINGLE'
-  | 'FILL_IN_THE_BLANK';
+import type { QuestionTypeValue } from '@/common/constants/question-types';
+
+export type { QuestionTypeValue };
 
 export interface McqOption {
   /** The letter: "A", "B", ... */
