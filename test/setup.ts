@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import './dom-support';
 import { afterEach } from 'vitest';
 
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 // happy-dom hides node names from the sanitiser; this makes it see tags as a browser does.
-import '@/v2/richtext/test-dom-support';
 import { BLOCKED_ADDRESS, filters } from './index';
 import { getOrdinalSuffix, capitalize as capitalizeText } from '@/common/text-helpers';
 

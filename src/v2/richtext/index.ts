@@ -1,0 +1,20 @@
+import type { App } from 'vue';
+import MathjaxMcqBind from './MathjaxMcqBind.vue';
+import { mathjaxBind } from './mathjax-bind';
+import './richtext.css';
+
+export { MathjaxMcqBind, mathjaxBind };
+export { createMathjaxBind } from './mathjax-bind';
+export { MATH_RENDERERS } from './keys';
+export { sanitizeRichText, isAllowedVideoFrameSrc } from './sanitize';
+export { renderRichText, renderQuestionMaths, LOADING_CLASS, SPINNER_IMAGE } from './tex-pipeline';
+export { layOutQuestion, answerAsOptionNumbers, sortedOptions, QUESTION_TEXTS } from './question-layout';
+export type { QuestionLayoutFlags, StudentAnswerRecord } from './question-layout';
+export { defaultMathRenderers, fastRenderer, mathTypesetter, lazy } from './renderers';
+export type { FastRenderer, Typesetter, MathRenderers, LazyLoader, FastPassResult } from './renderers';
+
+/** Registers `v-mathjax-bind` and `<mathjax-mcq-bind>` for every template of an app. */
+export function installRichText(app: App): void {
+  app.directive('mathjax-bind', mathjaxBind);
+  app.component('mathjax-mcq-bind', MathjaxMcqBind);
+}

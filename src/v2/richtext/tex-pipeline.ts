@@ -1,0 +1,154 @@
+import { defaultMathRenderers, type FastPassResult, type FastRenderer, type MathRenderers } from './renderers';
+import { holdsMaths, prepareRichText, rewriteForSecondPass } from './tex-text';
+
+/** The spinner that stands in for an element while its maths is typeset; printing waits for it. */
+export const LOADING_CLASS = 'mathjax-bind-loading';
+export const SPINNER_IMAGE = '../img/icons/input-spinner.gif';
+
+interface RenderState {
+  token: number;
+  release: (() => void) | null;
+}
+
+/** Per element: which render is the latest, and how to take down its spinner. */
+const states = new WeakMap<HTMLElement, RenderState>();
+
+/** Starts a new render of the element; an earlier one still under way stops at its next step. */
+export function beginRender(el: HTMLElement): number {
+  const state = states.get(el) ?? { token: 0, release: null };
+  state.release?.();
+  state.release = null;
+  state.token++;
+  states.set(el, state);
+  return state.token;
+}
+
+/** Stops whatever render is under way and takes its spinner down (the element is going). */
+export function cancelRender(el: HTMLElement): void {
+  beginRender(el);
+}
+
+const isCurrent = (el: HTMLElement, token: number): boolean => states.get(el)?.token === token;
+
+/**
+ * Hides the element and puts the spinner, with the element's classes, right after it.
+ * Answers the function that undoes both.
+ */
+function holdBehindSpinner(el: HTMLElement): () => void {
+  const doc = el.ownerDocument;
+  const spinner = doc.createElement('span');
+  spinner.className = [LOADING_CLASS, ...Array.from(el.classList)].join(' ');
+  spinner.setAttribute('role', 'status');
+  const img = doc.createElement('img');
+  img.setAttribute('src', SPINNER_IMAGE);
+  img.setAttribute('alt', 'Loading');
+  spinner.appendChild(img);
+  const hadStyle = el.hasAttribute('style');
+  const display = el.style.display;
+  el.style.display = 'none';
+  if (el.parentNode) el.after(spinner);
+  let done = false;
+  const release = () => {
+    if (done) return;
+    done = true;
+    spinner.remove();
+    el.style.display = display;
+    if (!hadStyle && el.getAttribute('style') === '') el.removeAttribute('style');
+  };
+  const state = states.get(el);
+  if (state) state.release = release;
+  return release;
+}
+
+/** One fast pass; null when the renderer failed with anything but a parse error. */
+function fastPass(fast: FastRenderer, el: HTMLElement): FastPassResult | null {
+  try {
+    return fast.renderIn(el);
+  } catch {
+    return null;
+  }
+}
+
+/** The fast renderer, loaded behind the spinner the first time, so printing waits for it too. */
+async function fastRendererFor(el: HTMLElement, token: number, renderers: MathRenderers): Promise<FastRenderer | null> {
+  const ready = renderers.fast.current();
+  if (ready) return ready;
+  const release = holdBehindSpinner(el);
+  try {
+    const fast = await renderers.fast.load();
+    return isCurrent(el, token) ? fast : null;
+  } catch {
+    return null;
+  } finally {
+    if (isCurrent(el, token)) release();
+  }
+}
+
+/**
+ * Hands the element to the second typesetter: hidden, holding the given markup, with the spinner
+ * after it, until the typesetter is done. The text shows again even when typesetting fails.
+ */
+async function typesetBehindSpinner(el: HTMLElement, html: string, token: number, renderers: MathRenderers): Promise<void> {
+  el.innerHTML = html;
+  const release = holdBehindSpinner(el);
+  try {
+    const typesetter = await renderers.typesetter.load();
+    if (!isCurrent(el, token)) return;
+    await typesetter.typeset(el);
+    if (isCurrent(el, token)) el.innerHTML = el.innerHTML.replace(/&nbsp;/g, ' ');
+  } catch {
+    // The text stays as placed.
+  } finally {
+    if (isCurrent(el, token)) release();
+  }
+}
+
+/**
+ * Shows one rich-text value in the element: plain text for numbers and true/false, else
+ * sanitised markup with its maths rendered. Without `resultViewer` a failed fast pass is tried
+ * again on rewritten text, and then the second typesetter takes over.
+ */
+export async function renderRichText(
+  el: HTMLElement,
+  value: unknown,
+  opts: { resultViewer?: boolean } = {},
+  renderers: MathRenderers = defaultMathRenderers,
+): Promise<void> {
+  const token = beginRender(el);
+  const prepared = prepareRichText(value);
+  if (prepared.kind === 'plain') {
+    el.textContent = prepared.text;
+    return;
+  }
+  const html = prepared.html;
+  el.innerHTML = html;
+  if (!holdsMaths(el)) return;
+  const fast = await fastRendererFor(el, token, renderers);
+  if (!fast) return;
+
+  const first = fastPass(fast, el);
+  if (!first || first.parseErrors.length === 0) return;
+  if (opts.resultViewer) {
+    for (const err of first.parseErrors) renderers.log.error(err);
+    return;
+  }
+
+  el.innerHTML = rewriteForSecondPass(html);
+  const second = fastPass(fast, el);
+  if (!second || second.parseErrors.length === 0) return;
+
+  await typesetBehindSpinner(el, html, token, renderers);
+}
+
+/**
+ * The maths of a laid-out question: one fast pass over the whole element, and on a parse error
+ * the second typesetter at once, with the element's markup as it stands.
+ */
+export async function renderQuestionMaths(el: HTMLElement, token: number, renderers: MathRenderers = defaultMathRenderers): Promise<void> {
+  if (!holdsMaths(el)) return;
+  const fast = await fastRendererFor(el, token, renderers);
+  if (!fast) return;
+  const result = fastPass(fast, el);
+  if (!result || result.parseErrors.length === 0) return;
+  await typesetBehindSpinner(el, el.innerHTML, token, renderers);
+}
