@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
-import './dom-support';
 import { afterEach } from 'vitest';
+
+// Node-environment tests (the sample back end's) have no DOM to patch.
+if (typeof document !== 'undefined') await import('./dom-support');
 
 afterEach(() => {
   try {
