@@ -79,7 +79,7 @@ describe('UtilService', () => {
 
   it('builds the grade selector on the screen with the shell\'s values and remembered grade', async () => {
     const { util, root, log } = setup();
-    root.user = { reportsAvailableCurriculums: [] };
+    root.user = { reportsAvailableCurriculums: [] } as unknown as typeof root.user;
     root.currentState = { name: 'v2-curriculum' };
     const host: GradeSelectHost = {};
     const loaded = vi.fn();
@@ -93,7 +93,7 @@ describe('UtilService', () => {
 
   it('follows the shell\'s current state for the reports rule', () => {
     const { util, root } = setup();
-    root.user = { reportsAvailableCurriculums: [] };
+    root.user = { reportsAvailableCurriculums: [] } as unknown as typeof root.user;
     root.currentState = { name: 'performanceReports' };
     const loaded = vi.fn();
     util.buildStudentCurriculumGradeSelect({}, [g9], curriculum(), loaded, {});
