@@ -4,7 +4,8 @@ import { createDevServer, type DevServer } from '../dev/app';
 let dev: DevServer | null = null;
 
 export async function setup(project: TestProject): Promise<void> {
-  dev = await createDevServer({ port: Number(process.env.E2E_PORT ?? 0), quiet: true });
+  // E2E_DIST_DIR lets a run use pages built elsewhere than dist/.
+  dev = await createDevServer({ port: Number(process.env.E2E_PORT ?? 0), distDir: process.env.E2E_DIST_DIR, quiet: true });
   project.provide('baseUrl', dev.url);
 }
 

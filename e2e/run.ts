@@ -7,7 +7,7 @@ if (!chromium) {
   console.log('Browser tests skipped: no Chromium found on PATH (set CHROMIUM_PATH to use one elsewhere).');
   process.exit(0);
 }
-if (!existsSync('dist/v2/index.html')) {
+if (!existsSync(`${process.env.E2E_DIST_DIR ?? 'dist'}/v2/index.html`)) {
   console.error('Browser tests need the built pages: run "npm run build" first.');
   process.exit(1);
 }
