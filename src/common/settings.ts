@@ -33,6 +33,10 @@ export interface DeploymentSettings {
   defaultHashSalt: string;
   /** oEmbed endpoint host of the question editor's media embeds (scheme and host, no path). */
   embedProviderHost: string;
+  /** The phone shell's app host (scheme and host, no trailing slash): thumbnails under "/thumb/content/". */
+  phoneAppHost: string;
+  /** Profile page of the online-classes site per API host key; each ends in "/profile/". */
+  onlineClassesProfileUrls: Record<'localhost' | 'qa' | 'demo' | 'app', string>;
 }
 
 function build(): DeploymentSettings {
@@ -56,6 +60,13 @@ function build(): DeploymentSettings {
     dataEntryPageUrl: pick('VITE_DATA_ENTRY_PAGE_URL', '../admin/data-entry.html'),
     defaultHashSalt: pick('VITE_DEFAULT_HASH_SALT', 'tesmorclientdefaultsaltkey'),
     embedProviderHost: pick('VITE_EMBED_PROVIDER_HOST', 'https://oembed.tesmor.example'),
+    phoneAppHost: pick('VITE_PHONE_APP_HOST', 'https://app.tesmor.example'),
+    onlineClassesProfileUrls: {
+      localhost: pick('VITE_ONLINE_CLASSES_LOCALHOST', 'http://localhost:8000/profile/'),
+      qa: pick('VITE_ONLINE_CLASSES_QA', 'https://classes-qa.tesmor.example/profile/'),
+      demo: pick('VITE_ONLINE_CLASSES_DEMO', 'https://classes-demo.tesmor.example/profile/'),
+      app: pick('VITE_ONLINE_CLASSES_APP', 'https://classes.tesmor.example/profile/'),
+    },
   };
 }
 

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { contributedTemplates, createTemplateRegistry, TemplateLoadError, TemplateRegistry } from './templates';
+import { templatePathsOf } from './route-table';
+
+const A = defineComponent({ render: () => h('p', 'a') });
+
+describe('template registry', () => {
+  it('loads a template once and hands the same component to every caller', async () => {
+    const loader = vi.fn(async () => ({ default: A }));
+    const reg = new TemplateRegistry().register('v2/template/x', loader);
+    const [one, two] = await Promise.all([reg.load('v2/template/x'), reg.load('v2/template/x')]);
+    expect(one).toBe(two);
+    expect(await reg.load('v2/template/x')).toBe(one);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(reg.peek('v2/template/x')).toBe(one);
+  });
+
+  it('a path nobody registered fails with 404; lookup answers null for it', async () => {
+    const reg = new TemplateRegistry();
+    await expect(reg.load('student/modal/nothing')).rejects.toMatchObject({ status: 404, path: 'student/modal/nothing' });
+    await expect(reg.load('student/modal/nothing')).rejects.toBeInstanceOf(TemplateLoadError);
+    expect(reg.lookup('student/modal/nothing')).toBeNull();
+    expect(await reg.loadOrNull('student/modal/nothing')).toBeNull();
+  });
+
+  it('lookup gives a component at once for a registered path not loaded yet', () => {
+    const reg = new TemplateRegistry().register('student/modal/user-info', async () => A);
+    const c = reg.lookup('student/modal/user-info');
+    expect(c).not.toBeNull();
+    expect(reg.lookup('student/modal/user-info')).toBe(c);
+  });
+
+  it('takes the template records the shell and the features export', () => {
+    const load = async () => A;
+    const found = contributedTemplates({
+      '../shell/index.ts': { shellTemplates: { 'v2/template/body': load }, other: 1 },
+      '../../tests/templates.ts': { templates: { 'v2/template/student/tests/tests-list': load } },
+    });
+    expect(Object.keys(found)).toEqual(['v2/template/body', 'v2/template/student/tests/tests-list']);
+  });
+
+  it('the page registry holds both shell templates', () => {
+    const reg = createTemplateRegistry();
+    expect(reg.has('v2/template/body')).toBe(true);
+    expect(reg.has('v2/template/admin-body')).toBe(true);
+    // Every route template path is a plain cache key, none with the leading "../".
+    for (const p of templatePathsOf()) expect(p).not.toMatch(/^\.\.\//);
+  });
+});
