@@ -3,6 +3,7 @@ import { registerCurriculumRoutes } from './curriculum';
 import { registerDevTools } from './dev-tools';
 import { registerLoginRoutes } from './login';
 import { registerNotificationRoutes } from './notifications';
+import { registerShellRoutes } from './shell';
 import { registerUserRoutes } from './user';
 
 export interface RouteContext {
@@ -15,6 +16,7 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerLoginRoutes(router, ctx);
   registerNotificationRoutes(router, ctx);
   registerCurriculumRoutes(router, ctx);
+  registerShellRoutes(router, ctx);
   // Keep last: its curriculum and mock-test answers are fallbacks for areas without their own.
   registerUserRoutes(router, ctx);
 }
