@@ -1,0 +1,22 @@
+import type { Component } from 'vue';
+import '@/styles/index.css';
+
+type Loader = () => Promise<{ default: Component }>;
+
+/**
+ * The shell's templates by path. The template registry merges them; each loads with its first
+ * use, so a dialog's code arrives only when the dialog opens.
+ */
+export const shellTemplates: Readonly<Record<string, Loader>> = Object.freeze({
+  'v2/template/body': () => import('./BodyShell.vue'),
+  'v2/template/admin-body': () => import('./AdminBodyShell.vue'),
+  'v2/template/admin-top-bar': () => import('./AdminTopBar.vue'),
+  'v2/template/top-bar': () => import('./TopBar.vue'),
+  'v2/template/left-nav': () => import('./LeftNav.vue'),
+  'common/template/view-notifications': () => import('./ViewNotifications.vue'),
+  'student/modal/feedback-modal': () => import('./dialogs/FeedbackModal.vue'),
+  'student/modal/show-message-modal': () => import('./dialogs/ShowMessageModal.vue'),
+  'student/modal/user-info': () => import('./dialogs/UserInfoModal.vue'),
+  'student/modal/confirm-modal': () => import('./dialogs/ConfirmModal.vue'),
+  'student/modal/change-password': () => import('./dialogs/ChangePasswordModal.vue'),
+});
