@@ -1,4 +1,5 @@
 import { MESSAGE_STRINGS } from '@/common/constants';
+import { MEDIA_QUERIES } from '@/styles/breakpoints';
 import { throttle } from '@/common/util/timing';
 import type { Scope } from '@/platform/scope';
 import type { RootValues } from '@/v2/root-state';
@@ -10,19 +11,7 @@ export const MEDIA_QUERY_THROTTLE_MS = 300;
  * The named media queries screens read from `mediaQueryStatus`. The style sheet's named
  * breakpoints use the same widths.
  */
-export const NAMED_MEDIA_QUERIES: Readonly<Record<string, string>> = Object.freeze({
-  small: 'only screen',
-  'small-only': 'only screen and (max-width: 40em)',
-  medium: 'only screen and (min-width: 40.063em)',
-  'medium-only': 'only screen and (min-width: 40.063em) and (max-width: 64em)',
-  large: 'only screen and (min-width: 64.063em)',
-  'large-only': 'only screen and (min-width: 64.063em) and (max-width: 90em)',
-  xlarge: 'only screen and (min-width: 90.063em)',
-  'xlarge-only': 'only screen and (min-width: 90.063em) and (max-width: 120em)',
-  xxlarge: 'only screen and (min-width: 120.063em)',
-  'mobile-only': 'only screen and (max-width: 599px), only screen and (orientation: landscape) and (max-width: 959px)',
-  'tab-10': 'only screen and (min-width: 77.5em)',
-});
+export const NAMED_MEDIA_QUERIES: Readonly<Record<string, string>> = MEDIA_QUERIES;
 
 export type MatchMedia = (query: string) => { matches: boolean };
 
