@@ -67,6 +67,9 @@ export interface OpenDialogOptions<C extends DialogController> {
   log?: Pick<ConsoleLogger, 'error'>;
 }
 
+/** Dialogs whose text is what the dialog says, so assistive technology reads it as its description. */
+const DESCRIBED_DIALOGS: readonly string[] = [DIALOG_TEMPLATES.CONFIRM, DIALOG_TEMPLATES.MESSAGE];
+
 /**
  * Opens the dialog of a template path with its controller: static backdrop, Escape closes it.
  * A path nobody registered is logged and opens nothing.
@@ -84,6 +87,7 @@ export function openDialog<C extends DialogController, R = unknown>(options: Ope
     backdrop: 'static',
     keyboard: true,
     ...(options.title ? { title: options.title } : {}),
+    ...(DESCRIBED_DIALOGS.includes(options.path) ? { described: true } : {}),
   });
   options.controller.attach(handle);
   return handle;
