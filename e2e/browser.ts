@@ -51,3 +51,23 @@ export async function devLog(path: string): Promise<Array<{ path: string; body: 
   const r = await fetch(`${baseUrl()}/__dev/log?path=${encodeURIComponent(path)}`);
   return (await r.json()) as Array<{ path: string; body: any }>;
 }
+
+/** Fills the login form once it shows and submits it. */
+export async function submitLogin(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByLabel('Username').waitFor({ state: 'visible' });
+  await page.getByLabel('Username').fill(userName);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Opens the login page and signs in by the form. */
+export async function signIn(page: Page, userName: string, password: string): Promise<void> {
+  await page.goto(`${baseUrl()}/login/index.html`);
+  await submitLogin(page, userName, password);
+}
+
+/** Signs in and waits for the main application page's first screen address. */
+export async function signInToMain(page: Page, userName: string, password: string): Promise<void> {
+  await signIn(page, userName, password);
+  await page.waitForURL(/\/v2\/index\.html#\/.+/);
+}

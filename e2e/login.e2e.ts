@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, devLog, DESKTOP, launch, newPage, PHONE, seriousViolations } from './browser';
+import { baseUrl, devLog, DESKTOP, launch, newPage, PHONE, seriousViolations, submitLogin } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,9 +24,7 @@ async function formShown(page: Page): Promise<void> {
 
 async function signIn(page: Page, userName: string, password: string): Promise<void> {
   await formShown(page);
-  await page.getByLabel('Username').fill(userName);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, userName, password);
 }
 
 describe('sign-in by the form lands each role on its address', () => {

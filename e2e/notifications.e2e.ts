@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, newPage, seriousViolations } from './browser';
+import { baseUrl, DESKTOP, launch, newPage, seriousViolations, signInToMain } from './browser';
 
 const USER = 'asha.student';
 const PASSWORD = 'Asha#2024';
@@ -21,14 +21,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/login/index.html`);
-  await page.getByLabel('Username').waitFor({ state: 'visible' });
-  await page.getByLabel('Username').fill(USER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/v2\/index\.html#\/.+/);
-}
+const signIn = (page: Page): Promise<void> => signInToMain(page, USER, PASSWORD);
 
 async function notify(message: string): Promise<{ entry: Entry; sent: number }> {
   const r = await fetch(`${baseUrl()}/__dev/notify`, {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, newPage } from './browser';
+import { DESKTOP, launch, newPage, signInToMain } from './browser';
 
 /**
  * Printing from the signed-in main page through the page's own PrintService. The browser's print
@@ -20,12 +20,7 @@ afterAll(async () => {
 const SAMPLE_PATH = 'common/print/e2e-question-sheet';
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/login/index.html`);
-  await page.getByLabel('Username').waitFor({ state: 'visible' });
-  await page.getByLabel('Username').fill('meera.teacher');
-  await page.getByLabel('Password', { exact: true }).fill('Teach#2024');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/v2\/index\.html#\/.+/);
+  await signInToMain(page, 'meera.teacher', 'Teach#2024');
   await page.waitForFunction(() => !!(document.getElementById('app') as { __vue_app__?: unknown } | null)?.__vue_app__);
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { baseUrl, devLog, DESKTOP, launch, newPage, PHONE, seriousViolations } from './browser';
+import { devLog, DESKTOP, launch, newPage, PHONE, seriousViolations, signInToMain } from './browser';
 
 /**
  * The sample account "sana.expiring" has its session refused by the server after the first
@@ -24,14 +24,7 @@ async function tabValue(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : JSON.parse(raw);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/login/index.html`);
-  await page.getByLabel('Username').waitFor({ state: 'visible' });
-  await page.getByLabel('Username').fill(USER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/v2\/index\.html#\/.+/);
-}
+const signIn = (page: Page): Promise<void> => signInToMain(page, USER, PASSWORD);
 
 /** Every request of the page with the session its Authorization header names (null: none). */
 function recordRequests(page: Page): Array<{ url: string; session: string | null; at: number; request: Request }> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, devLog, DESKTOP, launch, newPage, PHONE, seriousViolations } from './browser';
+import { baseUrl, devLog, DESKTOP, launch, newPage, PHONE, seriousViolations, submitLogin } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,10 +14,7 @@ const loginUrl = () => `${baseUrl()}/login/index.html`;
 
 async function signIn(page: Page, userName: string, password: string): Promise<void> {
   await page.goto(loginUrl());
-  await page.getByLabel('Username').waitFor({ state: 'visible' });
-  await page.getByLabel('Username').fill(userName);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, userName, password);
 }
 
 /** The page's tab storage keys of the login page's namespace. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, newPage, PHONE, seriousViolations, type AxeViolation } from './browser';
+import { DESKTOP, launch, newPage, PHONE, seriousViolations, type AxeViolation, signInToMain } from './browser';
 
 const ARTIFACTS = join(__dirname, '.artifacts');
 
@@ -16,12 +16,7 @@ afterAll(async () => {
 });
 
 async function signIn(page: Page, userName: string, password: string): Promise<void> {
-  await page.goto(`${baseUrl()}/login/index.html`);
-  await page.getByLabel('Username').waitFor({ state: 'visible' });
-  await page.getByLabel('Username').fill(userName);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/v2\/index\.html#\//);
+  await signInToMain(page, userName, password);
   await page.locator('#topNavBar').waitFor();
 }
 

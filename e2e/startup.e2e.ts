@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, devLog, DESKTOP, launch, newPage, PHONE, seriousViolations } from './browser';
+import { devLog, DESKTOP, launch, newPage, PHONE, seriousViolations, signIn } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,13 +20,6 @@ interface PageRecord {
   sessionId?: string;
 }
 
-async function signIn(page: Page, userName: string, password: string): Promise<void> {
-  await page.goto(`${baseUrl()}/login/index.html`);
-  await page.getByLabel('Username').waitFor({ state: 'visible' });
-  await page.getByLabel('Username').fill(userName);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
 
 /** The session id the login page left in the tab's storage. */
 async function sessionOf(page: Page): Promise<string> {
