@@ -7,7 +7,7 @@ console.log(`Sample back end and pages: ${dev.url}/`);
 console.log('Sample accounts (user name / password):');
 for (const u of dev.state.users) {
   const role = (u.record.roles ?? []).map((r: { name?: string }) => r.name).join(', ');
-  console.log(`  ${u.userName.padEnd(16)} ${u.password.padEnd(12)} ${role}`);
+  console.log(`  ${u.userName.padEnd(18)} ${u.password.padEnd(12)} ${role}`);
 }
 const stop = () => dev.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
