@@ -517,6 +517,12 @@ describe('start', () => {
     expect(t.root.showPoweredBy).toBe(true);
   });
 
+  it('a shell whose subdomain is blank keeps the product logos, whatever the host', () => {
+    const t = setup({ bridge: { getSubdomain: () => '  ' }, host: 'greenfield.tesmor.example' });
+    t.controller.start();
+    expect({ ...t.root }).toEqual(DEFAULT_BRANDING);
+  });
+
   it('shows the version, or "Version unavailable." for an unfilled build', () => {
     expect(setup().s.versionCode).toBe('v2.0.9');
     expect(setup({ buildConfig: { ...LOGIN_BUILD_CONFIG, BUILD_DATE: '@BUILD_DATE@' } }).s.versionCode).toBe('Version unavailable.');

@@ -37,7 +37,8 @@ export function brandingFor(host: string, bridge: Pick<AndroidLoginJS, 'getSubdo
     } catch {
       name = '';
     }
-    if (name !== '') return branded(`${brandingImageHost}${encodeURIComponent(name)}`);
+    // A shell that names no institution leaves the product's own logos.
+    return name !== '' ? branded(`${brandingImageHost}${encodeURIComponent(name)}`) : { ...DEFAULT_BRANDING };
   }
   const hostname = host.toLowerCase().split(':')[0];
   // An address by number names no institution.

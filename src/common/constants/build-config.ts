@@ -16,8 +16,9 @@
  *   VITE_BROWSER_LOGOUT_REDIRECT        BROWSER_LOGOUT_REDIRECT   text (address, relative to the main page)
  *   VITE_OFFLINE_ONLY                   OFFLINE_ONLY              true only for exactly "true"
  *
- * A variable that is unset, blank or still a placeholder ("@NAME@") takes the release value
- * listed in BUILD_DEFAULT_TEXTS.
+ * A variable that is unset or blank takes the release value listed in BUILD_DEFAULT_TEXTS. A
+ * value written as a placeholder ("@NAME@") is a token the build left unfilled: it is kept as
+ * written (VERSION then becomes -1, the lists empty), so readers see the value as unset.
  */
 
 export interface BuildConfig {
@@ -80,8 +81,6 @@ export function parseJsonOr<F>(text: unknown, fallback: F): unknown {
   }
 }
 
-const isPlaceholder = (text: string): boolean => /^@[\s\S]+@$/.test(text);
-
 const textList = (text: string): readonly string[] => {
   const value = parseJsonOr(text, []);
   // Anything but a list (a bare "null", a number) would break the readers' loops.
@@ -94,15 +93,15 @@ const parseVersion = (text: string): number => {
 };
 
 /**
- * Builds the table from written texts. A text that is missing, blank or a placeholder counts as
- * unset and takes the release value.
+ * Builds the table from written texts. A text that is missing or blank was not written and takes
+ * the release value; anything else, an unfilled token included, is converted as written.
  */
 export function buildConfigFromTexts(
   written: Partial<Record<BuildConfigKey, string | undefined>>,
 ): BuildConfig {
   const text = (key: BuildConfigKey): string => {
     const v = written[key];
-    return typeof v === 'string' && v.trim() !== '' && !isPlaceholder(v.trim()) ? v : BUILD_DEFAULT_TEXTS[key];
+    return typeof v === 'string' && v.trim() !== '' ? v : BUILD_DEFAULT_TEXTS[key];
   };
   const config: BuildConfig = {
     VERSION: parseVersion(text('VERSION')),

@@ -132,8 +132,8 @@ describe('constant tables', () => {
 });
 
 describe('build values', () => {
-  it('takes the release values when nothing is written or a token is left', () => {
-    const config = buildConfigFromTexts({ VERSION: '@VERSION@', BRAND: '  ', PLATFORM: '@PLATFORM@' });
+  it('takes the release values when nothing is written', () => {
+    const config = buildConfigFromTexts({ BRAND: '  ' });
     expect(config).toMatchObject({
       VERSION: 213,
       VERSION_NAME: '2.0.9',
@@ -145,6 +145,27 @@ describe('build values', () => {
       OFFLINE_ONLY: false,
     });
     expect(Object.isFrozen(config) && Object.isFrozen(config.DISABLED_MODULES)).toBe(true);
+  });
+
+  it('keeps tokens the build left unfilled, so readers see them as unset', () => {
+    const config = buildConfigFromTexts({
+      VERSION: '@VERSION@',
+      BUILD_DATE: '@BUILD_DATE@',
+      BRAND: '@BRAND@',
+      BRAND_KEYS: '@BRAND_KEYS@',
+      DISABLED_MODULES: '@DISABLED_MODULES@',
+      ALLOW_ALTERNATE_TEMPLATES: '@ALLOW_ALTERNATE_TEMPLATES@',
+      OFFLINE_ONLY: '@OFFLINE_ONLY@',
+    });
+    expect(config).toMatchObject({
+      VERSION: -1,
+      BUILD_DATE: '@BUILD_DATE@',
+      BRAND: '@BRAND@',
+      BRAND_KEYS: [],
+      DISABLED_MODULES: [],
+      ALLOW_ALTERNATE_TEMPLATES: true,
+      OFFLINE_ONLY: false,
+    });
   });
 
   it.each([
