@@ -127,4 +127,24 @@ describe('UtilService', () => {
     await flush();
     expect(fail).toHaveBeenCalledWith('Content names not found.');
   });
+
+  it('older members: a resource found by uuid in the curriculum; the rest fail with a text, never silently', async () => {
+    const video = { id: 9, uuid: 'u-9', name: 'Speed' };
+    const chapter = { id: 3, name: 'Motion', contentResources: [video], topics: [] };
+    const { util } = setup({ getUserCurriculum: async () => [{ id: 1, subject: { id: 5, chapters: [chapter] } }] as UserSubject[] });
+    const ok = vi.fn();
+    const fail = vi.fn();
+    util.getResourceDetails('u-9', ok, fail);
+    util.getResourceDetails('u-0', ok, fail);
+    await flush();
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(ok.mock.calls[0][0]).toMatchObject({ chapter, topic: null, resource: video });
+    expect(fail).toHaveBeenCalledWith('Resource not found.');
+
+    const refused = vi.fn();
+    util.submitAssessment({}, vi.fn(), refused);
+    expect(refused).toHaveBeenCalledWith('This operation is not available.');
+    util.setCurrentActivity(video);
+    expect(util.getCurrentActivity()).toBe(video);
+  });
 });

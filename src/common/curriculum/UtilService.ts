@@ -1,5 +1,6 @@
 import { BaseUtilService, type BaseUtilServiceDeps } from '@/common/util/BaseUtilService';
-import type { Grade, UserSubject } from './curriculum-types';
+import type { Chapter, ContentResource, Grade, Subject, Topic, UserSubject } from './curriculum-types';
+import type { ViewChapter } from './resource-views';
 import { CurriculumCache, type CurriculumSource } from './curriculum-cache';
 import {
   buildStudentCurriculumGradeSelect,
@@ -24,6 +25,16 @@ export interface UtilServiceDeps extends BaseUtilServiceDeps {
 }
 
 const NO_CONTENT_NAMES = 'Content names not found.';
+export const RESOURCE_NOT_FOUND = 'Resource not found.';
+/** Older members whose server operations this client does not speak; nothing calls them. */
+export const OPERATION_NOT_AVAILABLE = 'This operation is not available.';
+
+export interface ResourceDetails {
+  subject: Subject;
+  chapter: Chapter;
+  topic: Topic | null;
+  resource: ContentResource;
+}
 
 /**
  * The utility object every screen of the main page receives: everything of `BaseUtilService`
@@ -35,6 +46,7 @@ export class UtilService extends BaseUtilService {
   private readonly userPlugin: UtilUserPlugin;
   private readonly root: UtilServiceDeps['rootValues'];
   private readonly stateName: () => string | null | undefined;
+  private currentActivity: unknown = null;
 
   constructor(deps: UtilServiceDeps) {
     super(deps);
@@ -104,5 +116,51 @@ export class UtilService extends BaseUtilService {
       (names) => (names === null || names === undefined ? failed(NO_CONTENT_NAMES) : ok(names)),
       (err: unknown) => failed(reasonOf(err)),
     );
+  }
+
+  // ---- Members nothing calls ------------------------------------------------------------------
+
+  /** The chapter's view, as the assignment screens once asked for it. */
+  getAssignmentViewChapter(chapter: Chapter | null | undefined): ViewChapter | null {
+    return this.getViewChapter(chapter);
+  }
+
+  /** A resource of the user's curriculum by uuid, with the subject, chapter and topic around it. */
+  getResourceDetails(uuid: string, ok: Ok<ResourceDetails>, fail?: Fail): void {
+    this.getUserCurriculum(
+      (list) => {
+        const found = this.getResourceDetailsFromCurriculum(list, uuid);
+        if (found) ok(found as ResourceDetails);
+        else fail?.(RESOURCE_NOT_FOUND);
+      },
+      (reason) => fail?.(reason),
+    );
+  }
+
+  setCurrentActivity(activity: unknown): void {
+    this.currentActivity = activity;
+  }
+
+  getCurrentActivity<T = unknown>(): T | null {
+    return this.currentActivity as T | null;
+  }
+
+  getAssignmentDetails(_request: unknown, _ok?: Ok<unknown>, fail?: Fail): void {
+    fail?.(OPERATION_NOT_AVAILABLE);
+  }
+  getPracticeAssessmentDetails(_request: unknown, _ok?: Ok<unknown>, fail?: Fail): void {
+    fail?.(OPERATION_NOT_AVAILABLE);
+  }
+  getQuizAttempts(_request: unknown, _ok?: Ok<unknown>, fail?: Fail): void {
+    fail?.(OPERATION_NOT_AVAILABLE);
+  }
+  startQuizAttempt(_request: unknown, _ok?: Ok<unknown>, fail?: Fail): void {
+    fail?.(OPERATION_NOT_AVAILABLE);
+  }
+  storeAssessmentAnswers(_request: unknown, _ok?: Ok<unknown>, fail?: Fail): void {
+    fail?.(OPERATION_NOT_AVAILABLE);
+  }
+  submitAssessment(_request: unknown, _ok?: Ok<unknown>, fail?: Fail): void {
+    fail?.(OPERATION_NOT_AVAILABLE);
   }
 }

@@ -1,8 +1,9 @@
 /**
  * A cache of values fetched by key, with callback delivery: a cached value answers at once (in
  * the same turn), otherwise the fetch runs and every caller that asks meanwhile waits for that
- * one request. Failures are not cached, so the next call asks again. Clearing a key drops its
- * value and any request in flight: an answer that comes back after the clear belonged to the
+ * one request (a second request would bring the same answer, so it is not sent). Failures are
+ * not cached, so the next call asks again. Clearing a key drops its value and any request in
+ * flight: an answer that comes back after the clear belonged to the
  * state before it (another child, a reloaded subject), so it is not kept, and the callers that
  * were waiting on it are served by a fresh request instead.
  */

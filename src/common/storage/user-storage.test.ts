@@ -52,6 +52,17 @@ describe('per-user local storage', () => {
     expect(storage.getUserPref('curriculumLanguage', 'none')).toBe('none');
   });
 
+  it('a full local storage logs and keeps the earlier value instead of throwing at the screen', () => {
+    const { storage, backend, log } = setup();
+    storage.setUserPref('curriculumLanguage', 'primary');
+    vi.spyOn(backend, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => storage.setUserPref('curriculumLanguage', 'alternate')).not.toThrow();
+    expect(storage.getUserPref('curriculumLanguage')).toBe('primary');
+    expect(log.error).toHaveBeenCalled();
+  });
+
   it('before the user is bound, nothing is written under a key shared by all users', () => {
     const { storage, backend, log } = setup(null);
     storage.setUserPref('curriculumLanguage', 'alternate');

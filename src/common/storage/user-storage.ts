@@ -64,7 +64,12 @@ export class PageStorage extends NamespacedStorage {
       void this.db.add(key, value as Record<string, unknown>);
       return;
     }
-    this.set(key, value);
+    try {
+      this.set(key, value);
+    } catch (err) {
+      // A full or refused local storage loses this one remembered choice, not the screen's work.
+      this.log.error('setUserPref(): could not store ' + name, err);
+    }
   }
 
   putUserPref(name: string, value: unknown, useDb?: boolean): void {
@@ -91,6 +96,10 @@ export class PageStorage extends NamespacedStorage {
       void this.db.delete(key);
       return;
     }
-    this.remove(key);
+    try {
+      this.remove(key);
+    } catch (err) {
+      this.log.error('removeUserPref(): could not remove ' + name, err);
+    }
   }
 }

@@ -200,6 +200,18 @@ describe('BaseUtilService', () => {
       await vi.waitFor(() => expect(log.warn).toHaveBeenCalled()); // the refusal is caught, not thrown
     });
 
+    it('a resource naming its own viewer goes there with its uuid alone; an outside item clears the current one', () => {
+      const { util, router } = build();
+      util.goToResource({ uuid: 'c-1', viewer: 'concept.viewer' }, { location: 'replace' }, { back: 1 });
+      expect(router.go).toHaveBeenLastCalledWith('concept.viewer', { conceptUuid: 'c-1' }, undefined);
+      util.setCurrentResource('before');
+      const params = { back: 2 };
+      util.goToResource({ uuid: 'x-1' }, null, params);
+      expect(util.getCurrentResource()).toBeNull();
+      expect(router.go).toHaveBeenLastCalledWith('resource.viewer', { back: 2, contentUUID: 'x-1' }, {});
+      expect(params).toEqual({ back: 2 }); // the caller's parameters are not changed
+    });
+
     it('a resource without uuid is refused with a log line', () => {
       const { util, log, router } = build();
       util.goToResource({ id: 1 });

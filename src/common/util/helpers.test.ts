@@ -78,6 +78,8 @@ describe('small text and list helpers', () => {
     expect(deleteObjectProperties(o)).toBe(o);
     expect(o).toEqual({});
     expect(deleteObjectProperties('x')).toBe('x');
+    const frozen = Object.freeze({ a: 1 });
+    expect(() => deleteObjectProperties(frozen)).not.toThrow();
   });
 
   it('mapChapter names by number and name, the alternate name falling back to the name', () => {

@@ -42,7 +42,11 @@ export function indexOfObj(list: unknown, value: unknown, field: string): number
 
 /** Empties an object in place and returns it; anything else comes back untouched. */
 export function deleteObjectProperties<T>(obj: T): T {
-  if (isRecord(obj)) for (const k of Object.keys(obj)) delete obj[k];
+  if (!isRecord(obj)) return obj;
+  for (const k of Reflect.ownKeys(obj)) {
+    // A frozen or sealed property cannot go; deleting it would throw in module code.
+    if (Object.getOwnPropertyDescriptor(obj, k)?.configurable) delete (obj as Record<PropertyKey, unknown>)[k];
+  }
   return obj;
 }
 
