@@ -373,6 +373,22 @@ describe('<pdf-viewer>', () => {
     wrapper.unmount();
   });
 
+  it('loads the address of a new options record the screen hands in', async () => {
+    const renderer = new FakeRenderer();
+    const wrapper = mount(PdfViewer, {
+      props: { pdfOptions: { url: '/a.pdf', page: 2 } },
+      global: { provide: { [PDF_RENDERER_LOADER as symbol]: async () => renderer, [PDF_VIEWER_LOGGER as symbol]: console } },
+    });
+    await settle();
+    expect(renderer.last.page).toBe(2);
+    await wrapper.setProps({ pdfOptions: { url: '/b.pdf' } });
+    await settle();
+    expect(renderer.loads.map((l) => l.url)).toEqual(['/a.pdf', '/b.pdf']);
+    // The first-page option was read once, at start.
+    expect(renderer.last.page).toBe(2);
+    wrapper.unmount();
+  });
+
   it('without the renderer logs one error and stays inert', async () => {
     const logger = { log: vi.fn(), info: vi.fn(), error: vi.fn() };
     const ready = vi.fn();

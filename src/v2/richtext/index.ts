@@ -6,7 +6,7 @@ import './richtext.css';
 export { MathjaxMcqBind, mathjaxBind };
 export { createMathjaxBind } from './mathjax-bind';
 export { MATH_RENDERERS } from './keys';
-export { sanitizeRichText, isAllowedVideoFrameSrc } from './sanitize';
+export { sanitizeRichText, isAllowedVideoFrameSrc, videoFrameAddress } from './sanitize';
 export { renderRichText, renderQuestionMaths, LOADING_CLASS, SPINNER_IMAGE } from './tex-pipeline';
 export { layOutQuestion, answerAsOptionNumbers, sortedOptions, QUESTION_TEXTS } from './question-layout';
 export type { QuestionLayoutFlags, StudentAnswerRecord } from './question-layout';

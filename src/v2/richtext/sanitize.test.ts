@@ -54,6 +54,24 @@ describe('video frame sources', () => {
   });
 });
 
+describe('video frames written the older ways', () => {
+  it.each([
+    ['//www.youtube.com/embed/abc', 'https://www.youtube.com/embed/abc'],
+    [' //youtube.com/embed/abc?rel=0', 'https://youtube.com/embed/abc?rel=0'],
+  ])('%s plays over https', (src, shown) => {
+    const out = parse(sanitizeRichText(`<p>Watch <iframe src="${src}" width="560"></iframe></p>`));
+    expect(out.querySelector('iframe')?.getAttribute('src')).toBe(shown);
+    expect(out.querySelector('iframe')?.getAttribute('width')).toBe('560');
+  });
+
+  it.each(['//evil.example/embed/abc', '//www.youtube.com.evil.example/embed/abc', '///www.youtube.com/embed/abc', '/\\\\www.youtube.com/embed/abc'])(
+    '%s is still dropped',
+    (src) => {
+      expect(parse(sanitizeRichText(`<iframe src="${src}"></iframe>`)).querySelector('iframe')).toBeNull();
+    },
+  );
+});
+
 describe('sanitising rich text', () => {
   it.each(Object.entries(fixtures.texts).filter(([k]) => k.startsWith('hostile') || k === 'videoFrame'))(
     'nothing in %s can run',

@@ -39,6 +39,17 @@ export function isAllowedVideoFrameSrc(src: string | null | undefined): boolean 
   );
 }
 
+/**
+ * Older question texts embed the video site without a scheme ("//www.youtube.com/embed/...");
+ * such a frame is taken over https, as the page itself would load it.
+ */
+export function videoFrameAddress(src: string | null | undefined): string | null {
+  if (typeof src !== 'string') return null;
+  const trimmed = src.trim();
+  const full = /^\/\/[^/\\]/.test(trimmed) ? 'https:' + trimmed : trimmed;
+  return isAllowedVideoFrameSrc(full) ? new URL(full).href : null;
+}
+
 let purifier: Purifier | null = null;
 function instance(): Purifier {
   // Our own instance, so hooks or settings others add to the shared one do not reach us.
@@ -50,9 +61,9 @@ function instance(): Purifier {
  * flows with the text: any position other than relative becomes relative, so a frame cannot be
  * laid over the page.
  */
-function rebuildVideoFrame(doc: Document, original: Element): HTMLIFrameElement {
+function rebuildVideoFrame(doc: Document, original: Element, src: string): HTMLIFrameElement {
   const frame = doc.createElement('iframe');
-  frame.setAttribute('src', new URL((original.getAttribute('src') ?? '').trim()).href);
+  frame.setAttribute('src', src);
   for (const name of FRAME_ATTRIBUTES) {
     const value = original.getAttribute(name);
     if (value !== null) frame.setAttribute(name, value);
@@ -85,7 +96,8 @@ export function sanitizeRichText(html: string): string {
   if (!body) return '';
   const doc = body.ownerDocument;
   for (const frame of Array.from(body.querySelectorAll('iframe'))) {
-    if (isAllowedVideoFrameSrc(frame.getAttribute('src'))) frame.replaceWith(rebuildVideoFrame(doc, frame));
+    const src = videoFrameAddress(frame.getAttribute('src'));
+    if (src) frame.replaceWith(rebuildVideoFrame(doc, frame, src));
     else frame.remove();
   }
   // Belt and braces: a forbidden element that slipped through goes, its text stays.
