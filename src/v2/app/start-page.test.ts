@@ -178,6 +178,17 @@ describe('page start-up', () => {
     expect(body.contains('has-copyright')).toBe(true);
   });
 
+  it('fills the global registrars, so code loaded later can add a filter beside the page ones', () => {
+    page = createAppHarness({ MainController: null });
+    const lazy = window.tesmorApp!.lazy;
+    expect(Object.keys(lazy).sort()).toEqual(['component', 'controller', 'directive', 'filter', 'service']);
+    lazy.filter!('shout', (v: unknown) => String(v).toUpperCase());
+    const filters = page.app.config.globalProperties.$filters as unknown as Record<string, (v: unknown) => unknown>;
+    expect(filters.shout!('a')).toBe('A');
+    expect(typeof filters.timeAgo).toBe('function');
+    expect(typeof filters.capitalize).toBe('function');
+  });
+
   it('keeps the parameters of the state entered last on the root', async () => {
     page = createAppHarness({ MainController: null });
     await page.visit('/view-test/abc');

@@ -121,6 +121,8 @@ export function buildPage(options: StartPageOptions, shell: Component | null): S
     name: 'TesmorPage',
     render: () => (services ? h(PageRoot, { shell, toasts: services.toastr }) : null),
   });
+  // Part of the common configuration: in place before any run block or controller.
+  fillLazyRegistrars(tesmorApp, app);
 
   services = createServices({
     http: options.http ?? new FetchHttpClient(),
@@ -186,7 +188,6 @@ export function buildPage(options: StartPageOptions, shell: Component | null): S
   installPdfViewer(app);
   installSharedPieces(app);
   app.component('ScreenArea', ScreenArea);
-  fillLazyRegistrars(tesmorApp, app);
 
   const ready = router.router.isReady().then(
     () => undefined,

@@ -31,8 +31,10 @@ export function applyBrandAndEdition(
   prefs: typeof APP_PREFS = APP_PREFS,
 ): void {
   if (body) {
-    body.classList.add(brandClassOf(config.BRAND));
-    for (const key of config.BRAND_KEYS ?? []) if (key) body.classList.add(String(key));
+    // A class list refuses names with blanks; a build value holding blanks becomes several
+    // classes instead of stopping the page's start.
+    const classes = [brandClassOf(config.BRAND), ...(config.BRAND_KEYS ?? []).map((key) => String(key ?? ''))];
+    for (const name of classes) for (const token of name.split(/\s+/)) if (token) body.classList.add(token);
   }
   if (PREFS_OFF_EDITIONS.includes(config.BRAND_KEY)) {
     for (const name of EDITION_DISABLED_PREFS) prefs[name].disabled.byBuild = true;

@@ -108,4 +108,18 @@ describe('idle monitor', () => {
     await Promise.resolve();
     expect(monitor.isIdle).toBe(true);
   });
+
+  it('a store that throws at once does not stop the monitor', () => {
+    monitor.stop();
+    const storeSessionActivity = vi.fn((): Promise<unknown> => {
+      throw new Error('no user yet');
+    });
+    monitor = startIdleMonitor({ rootScope, log, activity: { storeSessionActivity } });
+    expect(() => vi.advanceTimersByTime(101 * IDLE_TICK_MS)).not.toThrow();
+    expect(monitor.isIdle).toBe(true);
+    expect(() => input('keydown')).not.toThrow();
+    expect(monitor.isIdle).toBe(false);
+    vi.advanceTimersByTime(101 * IDLE_TICK_MS);
+    expect(storeSessionActivity).toHaveBeenCalledTimes(3);
+  });
 });

@@ -38,8 +38,13 @@ export function startIdleMonitor(deps: IdleMonitorDeps): IdleMonitor {
   let last = now();
 
   const store = (type: string) => {
-    // Answers and failures of these records are of no consequence to the user.
-    deps.activity.storeSessionActivity({ sessionActivity: type, timeStamp: now() }).catch(() => undefined);
+    // Answers and failures of these records are of no consequence to the user; a store that
+    // throws must not stop the monitor's tick or the input listener either.
+    try {
+      Promise.resolve(deps.activity.storeSessionActivity({ sessionActivity: type, timeStamp: now() })).catch(() => undefined);
+    } catch {
+      // ignored, as a refusal is
+    }
   };
 
   const tick = () => {

@@ -108,6 +108,14 @@ describe('build appearance and edition switches', () => {
     expect([...body.classList]).toEqual(['tesmor', 'k1', 'k2']);
   });
 
+  it('build values with blanks become several classes rather than stopping the start', () => {
+    const body = document.createElement('body');
+    expect(() =>
+      applyBrandAndEdition(body, { BRAND: 'my brand', BRAND_KEY: 'tesmor', BRAND_KEYS: ['k1 k2', ' ', ''] }, createRootValues(), prefsCopy()),
+    ).not.toThrow();
+    expect([...body.classList]).toEqual(['my', 'brand', 'k1', 'k2']);
+  });
+
   it('kestrin switches the listed preferences off, the single-mock default, and the numeric check', () => {
     const prefs = prefsCopy();
     const root = createRootValues();
