@@ -662,8 +662,8 @@ export class BaseMainCtrl {
       isVantryUser: this.root.isVantryUser === true,
       ...(shellSubdomain !== undefined ? { shellSubdomain } : {}),
       host: this.dom.host(),
-      // The same branding folder setting the login page uses.
-      shellBrandingFolder: settings().brandingImageHost || '../img/branding/',
+      // The phone shell's page is not served from a branded host: its logos come from the app host.
+      shellBrandingFolder: settings().phoneAppHost + '/img/branding/',
     });
     Object.assign(this.root, logos);
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, toRaw } from 'vue';
 import { MESSAGE_STRINGS } from '@/common/constants';
 import { installFakeShell } from '@/platform/shell';
-import { overrideSettings } from '@/common/settings';
+import { overrideSettings, settings } from '@/common/settings';
 import type { StudentRelation, User, UserGrade } from '@/common/types/user';
 import { ROOT_STATE, STATE_EVENTS } from '@/v2/app/state-router';
 import { encodeSocketSubscriptionKey } from '@/common/notifications/subscription-key';
@@ -123,7 +123,8 @@ describe('current-user start-up', () => {
       const { kit, ctrl } = build();
       expect(kit.root.isApk).toBe(true);
       expect(ctrl.state.hideOnlineStates).toBe(true);
-      expect(kit.root.imgPath).toBe('../img/branding/kestrel/logo.png');
+      expect(kit.root.imgPath).toBe(settings().phoneAppHost + '/img/branding/kestrel/logo.png');
+      expect(kit.root.invertImgPath).toBe(settings().phoneAppHost + '/img/branding/kestrel/logo-invert.png');
       expect(kit.root.showPoweredBy).toBe(true);
     } finally {
       remove();

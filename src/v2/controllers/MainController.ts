@@ -453,6 +453,7 @@ export class MainController extends BaseMainCtrl {
       this.toastr.error(MAIN_TEXTS.NO_COURSES_SITE);
       return;
     }
+    // Encoded, so a character in either value cannot add or cut a query parameter.
     const enc = (v: unknown) => encodeURIComponent(v === null || v === undefined ? '' : String(v));
     this.dom.assign(base + '?userToken=' + enc(user.token) + '&un=' + enc(user.userName));
   }

@@ -13,6 +13,7 @@ export {
 export { ConfirmModalController, openConfirmDialog, CONFIRM_POSITIVE, CONFIRM_CANCEL, type ConfirmModalState } from './dialogs/ConfirmModalController';
 export { FeedbackModalController, FEEDBACK_TEXTS, type FeedbackModalState } from './dialogs/FeedbackModalController';
 export { ShowMessageModalController, type ShowMessageState } from './dialogs/ShowMessageModalController';
+export { TextInputModalController, type TextInputModalState } from './dialogs/TextInputModalController';
 export { UserInfoDialogController, type UserInfoValues } from './dialogs/UserInfoDialogController';
 export { SelfChangePasswordController, CHANGE_PASSWORD_TEXTS, type SelfChangePasswordState } from './dialogs/SelfChangePasswordController';
 export { confirmPasswordCheck, passwordsMatch, NO_MATCH_KEY } from './dialogs/confirmPasswordCheck';

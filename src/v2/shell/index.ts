@@ -19,4 +19,7 @@ export const shellTemplates: Readonly<Record<string, Loader>> = Object.freeze({
   'student/modal/user-info': () => import('./dialogs/UserInfoModal.vue'),
   'student/modal/confirm-modal': () => import('./dialogs/ConfirmModal.vue'),
   'student/modal/change-password': () => import('./dialogs/ChangePasswordModal.vue'),
+  // Older dialogs nothing here opens; kept under their paths for screens that may.
+  'student/modal/info-modal': () => import('./dialogs/ShowMessageModal.vue'),
+  'student/modal/text-input-modal': () => import('./dialogs/TextInputModal.vue'),
 });

@@ -9,6 +9,8 @@ export const DIALOG_TEMPLATES = Object.freeze({
   USER_INFO: 'student/modal/user-info',
   CONFIRM: 'student/modal/confirm-modal',
   CHANGE_PASSWORD: 'student/modal/change-password',
+  INFO: 'student/modal/info-modal',
+  TEXT_INPUT: 'student/modal/text-input-modal',
 });
 
 /** Window class of every shell dialog. */
@@ -68,7 +70,7 @@ export interface OpenDialogOptions<C extends DialogController> {
 }
 
 /** Dialogs whose text is what the dialog says, so assistive technology reads it as its description. */
-const DESCRIBED_DIALOGS: readonly string[] = [DIALOG_TEMPLATES.CONFIRM, DIALOG_TEMPLATES.MESSAGE];
+const DESCRIBED_DIALOGS: readonly string[] = [DIALOG_TEMPLATES.CONFIRM, DIALOG_TEMPLATES.MESSAGE, DIALOG_TEMPLATES.INFO];
 
 /**
  * Opens the dialog of a template path with its controller: static backdrop, Escape closes it.

@@ -11,11 +11,13 @@ import { ShowMessageModalController } from '@/v2/controllers/dialogs/ShowMessage
 import { FeedbackModalController } from '@/v2/controllers/dialogs/FeedbackModalController';
 import { UserInfoDialogController, type UserInfoValues } from '@/v2/controllers/dialogs/UserInfoDialogController';
 import { SelfChangePasswordController } from '@/v2/controllers/dialogs/SelfChangePasswordController';
+import { TextInputModalController } from '@/v2/controllers/dialogs/TextInputModalController';
 import ConfirmModal from './ConfirmModal.vue';
 import ShowMessageModal from './ShowMessageModal.vue';
 import FeedbackModal from './FeedbackModal.vue';
 import UserInfoModal from './UserInfoModal.vue';
 import ChangePasswordModal from './ChangePasswordModal.vue';
+import TextInputModal from './TextInputModal.vue';
 import { sanitizeMessage } from './sanitize';
 
 let modal: ModalService | null = null;
@@ -292,5 +294,21 @@ describe('change password dialog', () => {
     const { click, handle } = await open(ChangePasswordModal, passwordController().ctrl);
     await click('cancel');
     expect(await outcome(handle)).toEqual({ dismissed: 'cancel' });
+  });
+});
+
+describe('text input dialog', () => {
+  it('shows its message as plain text; OK closes with the text typed, Cancel dismisses', async () => {
+    const { dialog, click, handle } = await open(TextInputModal, new TextInputModalController('Name the <b>group</b>'));
+    expect(dialog.querySelector('[data-test="message"]')!.textContent).toBe('Name the <b>group</b>');
+    expect(dialog.querySelector('b')).toBeNull();
+    const input = dialog.querySelector<HTMLInputElement>('[data-test="input"]')!;
+    input.value = 'Physics club';
+    input.dispatchEvent(new Event('input'));
+    await click('ok');
+    expect(await outcome(handle)).toEqual({ closed: 'Physics club' });
+    const again = await open(TextInputModal, new TextInputModalController('Name?'));
+    await again.click('cancel');
+    expect(await outcome(again.handle)).toEqual({ dismissed: 'cancel' });
   });
 });
