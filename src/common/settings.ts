@@ -53,7 +53,8 @@ function build(): DeploymentSettings {
       demo: pick('VITE_SOCKET_DEMO', 'wss://push-demo.tesmor.example/notifications/socket'),
       prod: pick('VITE_SOCKET_PROD', 'wss://push.tesmor.example/notifications/socket'),
     },
-    brandingImageHost: pick('VITE_BRANDING_IMAGE_HOST', ''),
+    // Folder of institution logos for the phone shell's login page (ends in "/").
+    brandingImageHost: pick('VITE_BRANDING_IMAGE_HOST', '../img/branding/'),
     termsUrl: pick('VITE_TERMS_URL', '../img/terms.html'),
     privacyUrl: pick('VITE_PRIVACY_URL', '../img/privacy.html'),
     adminPageUrl: pick('VITE_ADMIN_PAGE_URL', '../admin/index.html'),
