@@ -125,6 +125,35 @@ describe('WSSService reconnection', () => {
     expect(hub.sockets).toHaveLength(10);
   });
 
+  it('a server that drops every socket right after opening gets three quick reopens, then pauses', () => {
+    vi.useFakeTimers();
+    const { hub, wss } = setup();
+    wss.connect('localhost', 7, 'a2V5');
+    for (let i = 0; i < 4; i++) {
+      hub.last!.serverOpen();
+      hub.last!.serverClose(1008, 'bad key', true);
+    }
+    // three reopened at once; the fourth close waits
+    expect(hub.sockets).toHaveLength(4);
+    vi.advanceTimersByTime(999);
+    expect(hub.sockets).toHaveLength(4);
+    vi.advanceTimersByTime(1);
+    expect(hub.sockets).toHaveLength(5);
+    hub.last!.serverOpen();
+    hub.last!.serverClose(1008, 'bad key', true);
+    vi.advanceTimersByTime(1999);
+    expect(hub.sockets).toHaveLength(5);
+    vi.advanceTimersByTime(1);
+    expect(hub.sockets).toHaveLength(6);
+
+    // a connection that stays up a while resets the count: its close reopens at once
+    hub.last!.serverOpen();
+    vi.advanceTimersByTime(10000);
+    hub.last!.serverClose(1001, 'going away', true);
+    expect(hub.sockets).toHaveLength(7);
+    expect(hub.live).toHaveLength(1);
+  });
+
   it('a connect during a pause opens one socket, and the pending retry opens no second', () => {
     vi.useFakeTimers();
     const { hub, wss } = setup();

@@ -17,6 +17,10 @@ export interface WSSServiceDeps {
 /** First pause after a failed attempt; it doubles up to the cap. */
 export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 30000;
+/** A connection that lived at least this long counts as healthy when it closes. */
+export const STABLE_CONNECTION_MS = 10000;
+/** Short-lived connections in a row that are reopened at once before the pauses start. */
+export const QUICK_REOPENS = 3;
 
 /**
  * The environment's socket address, ending in "k=" so the key can be appended as the value of
@@ -35,7 +39,8 @@ export function socketAddressFor(apiHost: string | null | undefined): string | n
  * The page's one notification socket. It only listens: any message means the user's
  * notifications changed, which it announces as WSS_TRIGGER_EVENT. A connection that was open
  * and closes is reopened at once; an attempt that never opened is retried after a pause that
- * grows from 1 s to 30 s, so a server that is down is not hammered.
+ * grows from 1 s to 30 s, so a server that is down is not hammered. A server that accepts and
+ * at once drops the socket (a refused key, say) gets a few quick reopens, then the same pauses.
  */
 export class WSSService {
   ts = 0;
@@ -50,6 +55,8 @@ export class WSSService {
   private readonly log: Logger;
   private retryDelay = RETRY_FIRST_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Connections in a row that closed soon after opening. */
+  private shortLived = 0;
   private stopped = false;
 
   constructor(deps: WSSServiceDeps) {
@@ -90,6 +97,8 @@ export class WSSService {
   disconnect(): void {
     this.stopped = true;
     this.cancelRetry();
+    this.retryDelay = RETRY_FIRST_MS;
+    this.shortLived = 0;
     const s = this.socket;
     this.socket = null;
     this.ts = 0;
@@ -101,9 +110,10 @@ export class WSSService {
 
   private attach(s: SocketConnection): void {
     let opened = false;
+    let openedAt = 0;
     s.onopen = () => {
       opened = true;
-      this.retryDelay = RETRY_FIRST_MS;
+      openedAt = Date.now();
       this.log.info('[open] Connection established', this.ts);
     };
     s.onmessage = (data) => {
@@ -121,7 +131,14 @@ export class WSSService {
       this.socket = null;
       this.ts = 0;
       if (this.stopped) return;
-      if (opened) {
+      if (opened && Date.now() - openedAt >= STABLE_CONNECTION_MS) {
+        this.shortLived = 0;
+        this.retryDelay = RETRY_FIRST_MS;
+      } else if (opened) {
+        this.shortLived += 1;
+        if (this.shortLived <= QUICK_REOPENS) this.retryDelay = RETRY_FIRST_MS;
+      }
+      if (opened && this.shortLived <= QUICK_REOPENS) {
         this.reconnect();
       } else {
         const wait = this.retryDelay;

@@ -19,7 +19,8 @@ export interface ContentUrlRequest {
   isOverlay?: true;
 }
 
-// An address the server hands back whole; anything else is a path on the main host.
+// An address the server hands back whole; anything else is a path on the main host. Plain
+// http is kept whole too: the main host in front of "http://..." only makes a dead address.
 const ABSOLUTE_ADDRESS = /^(https?|file):\/\//i;
 
 /**
