@@ -3,7 +3,7 @@ import { createApp, defineComponent, h, inject, onMounted, ref } from 'vue';
 import { FakeHttp, settle } from '@test/fake-http';
 import { installFakeShell } from '@/platform/shell';
 import { Scope } from '@/platform/scope';
-import { PRINT_SCOPE_KEY, PrintService, usePrintData, type PrintServiceDeps } from './PrintService';
+import { PRINT_SCOPE_KEY, PrintService, printPage, usePrintData, type PrintServiceDeps } from './PrintService';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -186,5 +186,22 @@ describe('printHtml', () => {
     const { service, frame } = setup();
     service.printHtml('<p>sheet</p>');
     expect(frame).toHaveBeenCalledWith('<!DOCTYPE html><html><body class="tesmor-print"><p>sheet</p></body></html>');
+  });
+});
+
+describe('printPage', () => {
+  it("carries the page's style sheets, so printed maths and layout keep their look", () => {
+    const doc = document.implementation.createHTMLDocument('x');
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = 'http://localhost/assets/main.css';
+    const style = doc.createElement('style');
+    style.textContent = '.a{color:red}</style><script>x()</script>';
+    doc.head.append(link, style);
+    const page = printPage('<p>sheet</p>', doc);
+    expect(page).toBe(
+      '<!DOCTYPE html><html><head><link rel="stylesheet" href="http://localhost/assets/main.css">' +
+        '<style>.a{color:red}<\\/style><script>x()</script></style></head><body class="tesmor-print"><p>sheet</p></body></html>',
+    );
   });
 });

@@ -90,8 +90,25 @@ function propsFor(component: Component, data: PrintData): PrintData {
   return out;
 }
 
-export const printPage = (fragment: string): string =>
-  '<!DOCTYPE html><html><body class="tesmor-print">' + fragment + '</body></html>';
+/**
+ * The page's own style sheets, by absolute address, so a printout keeps its look and typeset
+ * maths (the TeX renderer's output is unreadable without its style sheet).
+ */
+function pageStyles(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): string {
+  if (!doc) return '';
+  const parts: string[] = [];
+  doc.querySelectorAll('link[rel="stylesheet"], style').forEach((el) => {
+    if (el instanceof HTMLLinkElement) {
+      if (el.href) parts.push(`<link rel="stylesheet" href="${el.href.replace(/"/g, '&quot;')}">`);
+    } else if (el.textContent) {
+      parts.push(`<style>${el.textContent.replace(/<\/style/gi, '<\\/style')}</style>`);
+    }
+  });
+  return parts.length ? `<head>${parts.join('')}</head>` : '';
+}
+
+export const printPage = (fragment: string, doc?: Document): string =>
+  '<!DOCTYPE html><html>' + pageStyles(doc) + '<body class="tesmor-print">' + fragment + '</body></html>';
 
 /**
  * Prints sheets: renders a print template off screen with the caller's data, waits until the
