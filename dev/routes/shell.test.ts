@@ -1,35 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../app';
-import { FetchHttpClient } from '../../src/platform/http';
-import { MemoryBackend, NamespacedStorage } from '../../src/platform/storage';
-import { overrideSettings } from '../../src/common/settings';
-import { TesmorWebService, type PageLocation } from '../../src/common/TesmorWebService';
+import { describe, expect, it } from 'vitest';
 import { V2CommonPlugin } from '../../src/common/plugins/v2CommonPlugin';
 import { BaseUserActivityPlugin } from '../../src/common/plugins/BaseUserActivityPlugin';
 import { UserPlugin } from '../../src/common/user/UserPlugin';
 import { EMPTY_RESULT_ASSESSMENT_ID } from './shell';
+import { signedInPage, useDevServer } from '../../test/dev-server';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, quiet: true });
-  overrideSettings({ apiHostsByEnvironment: { dev: server.url, demo: server.url, prod: server.url } });
-});
-afterAll(async () => {
-  overrideSettings(null);
-  await server.close();
-});
+const devServer = useDevServer();
 
 async function signedIn(userName: string, password: string) {
-  const tab = new NamespacedStorage('com.tesmor', new MemoryBackend());
-  tab.set('apiHost', 'localhost');
-  const loc: PageLocation = { protocol: 'http:', hostname: 'localhost', port: String(server.port), origin: server.url, assign: vi.fn(), reload: vi.fn() };
-  const http = new FetchHttpClient();
-  const answer = await new TesmorWebService(http, tab, { page: loc }).validateUser({ username: userName, password });
-  tab.set('userKey', answer.userInfo);
-  tab.set('userSession', answer.sessionId);
-  const ws = new TesmorWebService(http, tab, { page: loc });
+  const { ws, tab } = await signedInPage(devServer(), userName, password);
   const user = new UserPlugin({ webService: ws, tabStorage: tab, busy: { start() {}, stop() {} }, log: { log() {}, error() {} } });
   user.stopKeepAlive();
   return { ws, user, common: new V2CommonPlugin(ws), activity: new BaseUserActivityPlugin(ws, ws) };
@@ -41,9 +21,9 @@ describe('shell operations of the sample back end', () => {
     const page = await activity.storePageActivity([{ activityTime: 1, activityType: 'PAGE_ENTER', pageId: 'tests', pageCategory: 'tests' }]);
     expect(page.result).toBe(true);
     await expect(activity.storeActivity({ userId: 1, feedback: 'Nice', activityType: 'USER_FEEDBACK', events: [] })).resolves.toBe('Activity store success.');
-    const pages = server.state.log.filter((e) => e.path === '/userActivity/addPageActivity');
+    const pages = devServer().state.log.filter((e) => e.path === '/userActivity/addPageActivity');
     expect((pages.at(-1)!.body as { pageActivities: unknown[] }).pageActivities).toHaveLength(1);
-    const feedback = server.state.log.filter((e) => e.path === '/userActivity/addContentActivity');
+    const feedback = devServer().state.log.filter((e) => e.path === '/userActivity/addContentActivity');
     expect((feedback.at(-1)!.body as { contentActivities: Array<{ feedback: string }> }).contentActivities[0]!.feedback).toBe('Nice');
   });
 

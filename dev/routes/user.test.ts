@@ -1,45 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../app';
-import { FetchHttpClient } from '../../src/platform/http';
-import { MemoryBackend, NamespacedStorage } from '../../src/platform/storage';
-import { overrideSettings } from '../../src/common/settings';
-import { TesmorWebService, type PageLocation } from '../../src/common/TesmorWebService';
+import { describe, expect, it, vi } from 'vitest';
 import { SessionExpiry } from '../../src/common/session/SessionExpiry';
 import { ReloginController } from '../../src/common/session/ReloginController';
 import { UserPlugin } from '../../src/common/user/UserPlugin';
+import { signedInPage, useDevServer } from '../../test/dev-server';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, quiet: true });
-  overrideSettings({ apiHostsByEnvironment: { dev: server.url, demo: server.url, prod: server.url } });
-});
-afterAll(async () => {
-  overrideSettings(null);
-  await server.close();
-});
+const devServer = useDevServer();
 
 /** A main page against the sample back end, signed in as the given account. */
 async function page(userName: string, password: string) {
-  const tab = new NamespacedStorage('com.tesmor', new MemoryBackend());
-  tab.set('apiHost', 'localhost');
-  const loc: PageLocation = {
-    protocol: 'http:',
-    hostname: 'localhost',
-    port: String(server.port),
-    origin: server.url,
-    assign: vi.fn(),
-    reload: vi.fn(),
-  };
-  const http = new FetchHttpClient();
-  const login = new TesmorWebService(http, tab, { page: loc });
-  const answer = await login.validateUser({ username: userName, password });
+  const { ws, tab, loc, answer } = await signedInPage(devServer(), userName, password);
   expect(answer.result).toBe(true);
-  tab.set('userKey', answer.userInfo);
-  tab.set('userSession', answer.sessionId);
-
-  const ws = new TesmorWebService(http, tab, { page: loc });
   const openReloginDialog = vi.fn();
   ws.sessionExpiry = new SessionExpiry({ webService: ws, busy: { reset() {} }, openReloginDialog });
   const user = new UserPlugin({ webService: ws, tabStorage: tab, busy: { start() {}, stop() {} }, log: { log() {}, error() {} } });
@@ -57,7 +28,7 @@ describe('user operations of the sample back end', () => {
     const done = await user.changePassword({ userId: id, currentPassword: 'Teach#2024', newPassword: 'Better#2025' });
     expect(done.result).toBe(true);
     await page('meera.teacher', 'Better#2025');
-    await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+    await fetch(`${devServer().url}/__dev/reset`, { method: 'POST' });
   });
 
   it('an expiring session brings up the re-login, which stores a fresh session', async () => {
@@ -89,7 +60,7 @@ describe('user operations of the sample back end', () => {
     const sessionId = ws.sessionId;
     user.logoutUser();
     await vi.waitFor(() => expect(loc.assign).toHaveBeenCalledWith('../login/index.html'));
-    const sessions = (await (await fetch(`${server.url}/__dev/sessions`)).json()) as Array<{ id: string }>;
+    const sessions = (await (await fetch(`${devServer().url}/__dev/sessions`)).json()) as Array<{ id: string }>;
     expect(sessions.map((s) => s.id)).not.toContain(sessionId);
   });
 });
