@@ -128,6 +128,70 @@ describe('route table', () => {
   });
 });
 
+describe('empty address parameters', () => {
+  // The report screens hand over "no track" and "no grade" this way.
+  it.each([
+    ['teacher-reports', { type: 't', allInstitution: true, institutionId: 'abc', gradeId: 'def', track: null }, '/teacher-reports/t/true/abc/def/'],
+    ['teacher-reports', { type: 't', allInstitution: false, institutionId: 'abc', track: 'jee' }, '/teacher-reports/t/false/abc//jee'],
+    ['student-performance-reports', { userId: 'u', sectionId: 's', grade: 'g', track: null }, '/student-performance-report/u/s/g/'],
+  ])('go(%s) with an empty parameter enters the state', async (name, params, address) => {
+    const { router, rootScope } = setup();
+    const success = vi.fn();
+    rootScope.$on(STATE_EVENTS.SUCCESS, success);
+    expect(await router.go(name, params)).toEqual({ ok: true });
+    expect(router.current().name).toBe(name);
+    expect(router.router.currentRoute.value.fullPath).toBe(address);
+    expect(router.href(name, params)).toBe('#' + address);
+    // The screen sees what it was handed: null stays null, a missing one is null too.
+    const seen = router.params();
+    for (const key of ['track', 'gradeId']) if (key in seen) expect(seen[key]).toBe(key in params ? (params as Record<string, unknown>)[key] : null);
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+
+  it('an address with an empty segment enters its state with that parameter empty, after a reload too', async () => {
+    for (const address of ['/teacher-reports/t/true/abc/def/', '/teacher-reports/t/true/abc//']) {
+      const { router } = setup();
+      await router.router.push(address);
+      expect(router.current().name).toBe('teacher-reports');
+      expect(router.params()).toMatchObject({ type: 't', allInstitution: 'true', institutionId: 'abc', track: '' });
+      expect(await router.reload()).toEqual({ ok: true });
+      expect(router.current().name).toBe('teacher-reports');
+      expect(router.router.currentRoute.value.fullPath).toBe(address);
+    }
+  });
+
+  it('a parameter holding a slash stays one segment', async () => {
+    const { router } = setup();
+    await router.go('v2-s-test-viewer', { c: 'A/B', t: 'r', id: 'x' });
+    expect(router.router.currentRoute.value.fullPath).toBe('/view-s-test-viewer/A%2FB/r/x');
+    expect(router.params()).toMatchObject({ c: 'A/B', t: 'r', id: 'x' });
+  });
+});
+
+describe('entering the current state again', () => {
+  it('replaces the history entry: Back leads to the screen before', async () => {
+    const { router, history } = setup();
+    await router.go('v2-s-tests');
+    await router.go('student-performance-reports', { userId: 'u', sectionId: 's', grade: 'g', track: null });
+    const before = router.view.value!.key;
+    expect(await router.reload()).toEqual({ ok: true });
+    expect(await router.go('student-performance-reports', router.params(), { reload: true })).toEqual({ ok: true });
+    expect(router.view.value!.key).toBeGreaterThan(before);
+    history.go(-1);
+    await flushNavigation();
+    expect(router.current().name).toBe('v2-s-tests');
+  });
+
+  it('a change to another screen still adds an entry', async () => {
+    const { router, history } = setup();
+    await router.go('v2-s-tests');
+    await router.go('v2-liveClasses');
+    history.go(-1);
+    await flushNavigation();
+    expect(router.current().name).toBe('v2-s-tests');
+  });
+});
+
 describe('templates of entered states', () => {
   it('shows the state template with a fresh view for every entry, reload included', async () => {
     const { router } = setup({ templates: { 'v2/template/student/tests/tests-list': Screen } });

@@ -5,7 +5,6 @@ import {
   NavigationFailureType,
   type NavigationFailure,
   type RouteLocationNormalized,
-  type RouteParamsRaw,
   type Router,
   type RouteRecordRaw,
   type RouterHistory,
@@ -133,7 +132,7 @@ const NoView = markRaw({ name: 'NoView', render: () => null }) as Component;
 export function routesOf(table: readonly StateDefinition[] = ROUTE_TABLE): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = table.map((def) => ({
     name: def.name,
-    path: def.url,
+    path: matchPatternOf(def.url),
     component: NoView,
     meta: {
       state: def,
@@ -150,7 +149,27 @@ export function routesOf(table: readonly StateDefinition[] = ROUTE_TABLE): Route
   return routes;
 }
 
-const paramText = (v: unknown): string | number => (typeof v === 'number' ? v : v === null || v === undefined ? '' : String(v));
+/** What `go` was given for an entry: the extra parameters and the address parameters as passed. */
+interface EntryParams {
+  readonly extras: StateParams;
+  readonly given: StateParams;
+}
+const NO_ENTRY_PARAMS: EntryParams = Object.freeze({ extras: {}, given: {} });
+
+const paramText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * The router pattern of a state's address. Every parameter segment may be empty: the report
+ * screens hand over "no track" or "no grade" as an empty segment ("/teacher-reports/t/true/a/b/").
+ */
+export function matchPatternOf(url: string): string {
+  return url.replace(/:([A-Za-z_$][\w$]*)/g, ':$1([^/]*)');
+}
+
+/** The address of a state with its parameters; a missing or null one leaves its segment empty. */
+export function addressOf(url: string, params: StateParams): string {
+  return url.replace(/:([A-Za-z_$][\w$]*)/g, (_m, key: string) => encodeURIComponent(paramText(params[key])));
+}
 
 /**
  * The page's router: vue-router with the route table, forwarding its hooks as the scope events
@@ -171,8 +190,8 @@ export class VueStateRouter implements StateRouter {
 
   /** Targets (full paths) of changes asked with notify false, not yet under way. */
   private readonly silent = new Map<string, number>();
-  private pendingExtras: { fullPath: string; extras: StateParams } | null = null;
-  private currentExtras: StateParams = {};
+  private pendingExtras: ({ fullPath: string } & EntryParams) | null = null;
+  private currentExtras: EntryParams = NO_ENTRY_PARAMS;
   private change: (StateChange & { fullPath: string }) | null = null;
   private resolved: { fullPath: string; templatePath: string; component: Component | null; errorStatus: number | null } | null = null;
   private viewKey = 0;
@@ -221,33 +240,31 @@ export class VueStateRouter implements StateRouter {
   href(name: string, params?: StateParams | null): string | null {
     const def = this.defs.get(name);
     if (!def) return null;
-    const p = params ?? {};
-    try {
-      return '#' + this.router.resolve({ name, params: this.addressParamsOf(def, p) }).fullPath;
-    } catch {
-      // Missing parameters stay empty segments.
-      return '#' + def.url.replace(/:([A-Za-z_$][\w$]*)/g, (_m, key: string) => encodeURIComponent(String(paramText(p[key]))));
-    }
+    return '#' + addressOf(def.url, params ?? {});
   }
 
   async go(name: string, params?: StateParams | null, options?: GoOptions | null): Promise<StateChangeOutcome> {
     const def = this.defs.get(name);
     if (!def) return { ok: false, error: `Could not resolve '${name}'` };
     const p = params ?? {};
-    const addressParams = this.addressParamsOf(def, p);
+    // Our own address, not the router's named resolve: that refuses an empty parameter.
+    const address = addressOf(def.url, p);
     let fullPath: string;
     try {
-      fullPath = this.router.resolve({ name, params: addressParams }).fullPath;
+      fullPath = this.router.resolve(address).fullPath;
     } catch (err) {
       return { ok: false, error: err instanceof Error ? err.message : String(err) };
     }
     const silent = options?.notify === false;
     if (silent) this.silent.set(fullPath, (this.silent.get(fullPath) ?? 0) + 1);
-    this.pendingExtras = { fullPath, extras: this.extrasOf(def, p) };
-    const target = { name, params: addressParams, force: options?.reload === true };
+    this.pendingExtras = { fullPath, extras: this.extrasOf(def, p), given: this.givenAddressParamsOf(def, p) };
+    // Entering the screen that is showing again (a reload) replaces its history entry: Back then
+    // leads to the screen before, not to a copy of this one.
+    const replace = options?.location === 'replace' || fullPath === this.router.currentRoute.value.fullPath;
+    const target = { path: address, force: options?.reload === true };
     let failure: NavigationFailure | void | undefined;
     try {
-      failure = options?.location === 'replace' ? await this.router.replace(target) : await this.router.push(target);
+      failure = replace ? await this.router.replace(target) : await this.router.push(target);
     } catch (err) {
       return { ok: false, error: err instanceof Error ? err.message : String(err) };
     } finally {
@@ -270,16 +287,19 @@ export class VueStateRouter implements StateRouter {
     return route?.meta?.state ?? ROOT_STATE;
   }
 
-  private paramsOf(route: RouteLocationNormalized, extras: StateParams): StateParams {
+  private paramsOf(route: RouteLocationNormalized, entry: EntryParams): StateParams {
     const state = this.stateOf(route);
     const out: StateParams = { ...(state.params ?? {}) };
-    for (const [k, v] of Object.entries(extras)) if (k in out) out[k] = v;
-    return Object.assign(out, route.params);
+    for (const [k, v] of Object.entries(entry.extras)) if (k in out) out[k] = v;
+    Object.assign(out, route.params);
+    for (const [k, v] of Object.entries(entry.given)) if (k in route.params) out[k] = v;
+    return out;
   }
 
-  private addressParamsOf(def: StateDefinition, params: StateParams): RouteParamsRaw {
-    const out: RouteParamsRaw = {};
-    for (const key of addressParams(def.url)) out[key] = paramText(params[key]);
+  /** Address parameters as `go` was given them: a screen entered by code sees null, not "". */
+  private givenAddressParamsOf(def: StateDefinition, params: StateParams): StateParams {
+    const out: StateParams = {};
+    for (const key of addressParams(def.url)) out[key] = params[key] ?? null;
     return out;
   }
 
@@ -310,7 +330,7 @@ export class VueStateRouter implements StateRouter {
         this.change = null;
         return true;
       }
-      const extras = this.pendingExtras?.fullPath === to.fullPath ? this.pendingExtras.extras : {};
+      const extras = this.pendingExtras?.fullPath === to.fullPath ? this.pendingExtras : NO_ENTRY_PARAMS;
       const change = {
         toState: this.stateOf(to),
         toParams: this.paramsOf(to, extras),
@@ -352,7 +372,7 @@ export class VueStateRouter implements StateRouter {
     router.afterEach((to, _from, failure) => {
       if (failure) return;
       const change = this.change?.fullPath === to.fullPath ? this.change : null;
-      this.currentExtras = this.pendingExtras?.fullPath === to.fullPath ? this.pendingExtras.extras : {};
+      this.currentExtras = this.pendingExtras?.fullPath === to.fullPath ? this.pendingExtras : NO_ENTRY_PARAMS;
       this.pendingExtras = null;
       const state = this.stateOf(to);
       const resolved = this.resolved?.fullPath === to.fullPath ? this.resolved : null;
@@ -383,7 +403,7 @@ export class VueStateRouter implements StateRouter {
       this.rootScope.$broadcast(
         STATE_EVENTS.ERROR,
         this.stateOf(to),
-        this.paramsOf(to, {}),
+        this.paramsOf(to, NO_ENTRY_PARAMS),
         from.matched.length ? this.stateOf(from) : ROOT_STATE,
         from.matched.length ? from.params : {},
         error,
