@@ -19,6 +19,10 @@ function dangers(html: string): string[] {
     const tag = el.tagName.toLowerCase();
     if (['script', 'style', 'form', 'button', 'input', 'object', 'embed', 'base', 'meta', 'link'].includes(tag)) found.push(`<${tag}>`);
     if (tag === 'iframe' && !isAllowedVideoFrameSrc(el.getAttribute('src'))) found.push(`frame ${el.getAttribute('src')}`);
+    const style = (el as HTMLElement).style;
+    const position = style?.getPropertyValue('position').trim().toLowerCase() ?? '';
+    if (position !== '' && position !== 'static' && position !== 'relative') found.push(`${tag}{position:${position}}`);
+    if (style && style.getPropertyValue('z-index') !== '') found.push(`${tag}{z-index}`);
     for (const attr of Array.from(el.attributes)) {
       if (/^on/i.test(attr.name)) found.push(`${tag}[${attr.name}]`);
       if (attr.name === 'srcdoc') found.push(`${tag}[srcdoc]`);
@@ -80,6 +84,33 @@ describe('sanitising rich text', () => {
       expect(dangers(sanitizeRichText(wrapDisplayFormulas(html)))).toEqual([]);
     },
   );
+
+  it('lays nothing over the page, and keeps the other styling authored questions rely on', () => {
+    const out = parse(sanitizeRichText(fixtures.texts.hostileOverlay));
+    const link = out.querySelector('a')!;
+    expect(link.style.position).toBe('relative');
+    expect(link.style.zIndex).toBe('');
+    expect(link.style.width).toBe('100vw');
+    const kept = out.querySelectorAll('p')[1]!;
+    expect(kept.style.position).toBe('relative');
+    expect(kept.style.color).toBe('teal');
+    expect(kept.style.textAlign).toBe('center');
+    expect(kept.style.width).toBe('50%');
+    expect(out.querySelector('span')!.style.position).toBe('relative');
+  });
+
+  it.each([
+    ['<p style="position: static; color: red">a</p>', 'static'],
+    ['<p style="position: relative">a</p>', 'relative'],
+    ['<p style="color: red">a</p>', ''],
+  ])('%s keeps its position', (html, position) => {
+    const p = parse(sanitizeRichText(html)).querySelector('p')!;
+    expect(p.style.position).toBe(position);
+  });
+
+  it('a style left with nothing in it goes', () => {
+    expect(parse(sanitizeRichText('<b style="z-index: 5">x</b>')).querySelector('b')!.hasAttribute('style')).toBe(false);
+  });
 
   it('keeps ordinary markup and text', () => {
     const out = parse(sanitizeRichText(fixtures.texts.hostileHandlers));

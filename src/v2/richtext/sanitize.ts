@@ -50,10 +50,35 @@ export function videoFrameAddress(src: string | null | undefined): string | null
   return isAllowedVideoFrameSrc(full) ? new URL(full).href : null;
 }
 
+/** Positions that keep an element in the text's flow. */
+const FLOWING_POSITIONS: ReadonlySet<string> = new Set(['static', 'relative']);
+
+/**
+ * Authored text keeps its styling (colours, alignment, widths), but nothing in it may be lifted
+ * out of the text and laid over the page: a fixed or absolute link with a large z-index would
+ * cover the whole test page for every student who opens the question.
+ */
+function keepInFlow(node: Element): void {
+  if (!node.hasAttribute('style')) return;
+  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+  if (!style) {
+    node.removeAttribute('style');
+    return;
+  }
+  const position = style.getPropertyValue('position').trim().toLowerCase();
+  if (position !== '' && !FLOWING_POSITIONS.has(position)) style.setProperty('position', 'relative');
+  if (style.getPropertyValue('z-index') !== '') style.removeProperty('z-index');
+  if ((node.getAttribute('style') ?? '').trim() === '') node.removeAttribute('style');
+}
+
 let purifier: Purifier | null = null;
 function instance(): Purifier {
   // Our own instance, so hooks or settings others add to the shared one do not reach us.
-  return (purifier ??= DOMPurify(window));
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.addHook('afterSanitizeAttributes', keepInFlow);
+  }
+  return purifier;
 }
 
 /**
@@ -74,6 +99,7 @@ function rebuildVideoFrame(doc: Document, original: Element, src: string): HTMLI
     if (frame.style.position !== '' && frame.style.position !== 'relative') {
       frame.style.setProperty('position', 'relative');
     }
+    frame.style.removeProperty('z-index');
     if (frame.getAttribute('style') === '') frame.removeAttribute('style');
   }
   if (!frame.getAttribute('title')) frame.setAttribute('title', 'Embedded video');
