@@ -37,6 +37,10 @@ export interface DeploymentSettings {
   phoneAppHost: string;
   /** Profile page of the online-classes site per API host key; each ends in "/profile/". */
   onlineClassesProfileUrls: Record<'localhost' | 'qa' | 'demo' | 'app', string>;
+  /** Host of the augmented-reality deep links (a resource address containing it opens the phone app). */
+  augmentedRealityHost: string;
+  /** Host of the virtual-lab service (its links get the user's id as `userName`). */
+  virtualLabHost: string;
 }
 
 function build(): DeploymentSettings {
@@ -68,6 +72,8 @@ function build(): DeploymentSettings {
       demo: pick('VITE_ONLINE_CLASSES_DEMO', 'https://classes-demo.tesmor.example/profile/'),
       app: pick('VITE_ONLINE_CLASSES_APP', 'https://classes.tesmor.example/profile/'),
     },
+    augmentedRealityHost: pick('VITE_AUGMENTED_REALITY_HOST', 'ar.tesmor.example'),
+    virtualLabHost: pick('VITE_VIRTUAL_LAB_HOST', 'vlab.tesmor.example'),
   };
 }
 

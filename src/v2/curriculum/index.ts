@@ -1,0 +1,2 @@
+export * from './BaseCurriculumViewCtrl';
+export * from './start-curriculum-view';
