@@ -128,6 +128,32 @@ describe('chapter view', () => {
     expect(Object.values(empty.hasContentType).every((x) => x === false)).toBe(true);
   });
 
+  it('skips null entries among the resources of the chapter, its topics and subtopics', () => {
+    const pdf = res('p', null, '', { uri: 'notes.pdf' });
+    const v = res('v', 'video');
+    const a = res('a', 'audio');
+    const chapter = {
+      id: 1,
+      name: 'Nulls',
+      contentResources: [null, pdf, null],
+      topics: [null, { id: 2, name: 'T', contentResources: [null, v], subtopics: [null, { contentResources: [a, null] }] }],
+    } as unknown as Chapter;
+    const view = views().getViewChapter(chapter)!;
+    expect(view.chapterResources).toEqual([pdf]);
+    expect(view.allChapterResources).toEqual([pdf]);
+    expect(view.onlineClassesDocResources).toEqual([pdf]);
+    expect(view.videoResources).toEqual([v]);
+    expect(view.audioResources).toEqual([a]);
+    expect([v.v2SortOrder, a.v2SortOrder, pdf.v2SortOrder]).toEqual([1, 2, 3]);
+    const topicView = views().getViewTopic(chapter.topics![1] as Topic)!;
+    expect(topicView.allVideoResources).toEqual([v]);
+  });
+
+  it('keeps the chapter\'s own list itself when it holds no null', () => {
+    const own = [res('x', 'video')];
+    expect(views().getViewChapter({ id: 1, name: 'Own', contentResources: own })!.allChapterResources).toBe(own);
+  });
+
   it('files a teacher link with a capitalised http address once, after the animations', () => {
     const anim = res('anim', 'animation');
     const teacher = res('t', 'teacher', 'text/html', { uri: 'HTTPS://example.org/page' });

@@ -80,8 +80,18 @@ function emptyLists(): CategoryLists {
 const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const isBlank = (v: unknown): boolean => typeof v !== 'string' || v.trim() === '';
 const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() : '');
-const resourcesOf = (rec: { contentResources?: ContentResource[] | null } | null | undefined): ContentResource[] =>
-  Array.isArray(rec?.contentResources) ? rec.contentResources : [];
+const isEntry = <T>(v: T | null | undefined): v is T => typeof v === 'object' && v !== null;
+const isResource = (r: unknown): r is ContentResource => isEntry(r);
+
+/**
+ * A record's own resources. A null entry in the list is skipped; the list itself is handed out
+ * when it holds none, as the chapter view keeps it.
+ */
+const resourcesOf = (rec: { contentResources?: ReadonlyArray<ContentResource | null> | null } | null | undefined): ContentResource[] => {
+  const list = rec?.contentResources;
+  if (!Array.isArray(list)) return [];
+  return list.every(isResource) ? (list as ContentResource[]) : list.filter(isResource);
+};
 
 const bySortOrder = (a: ContentResource, b: ContentResource): number => {
   const x = typeof a.sortOrder === 'number' ? a.sortOrder : Number.POSITIVE_INFINITY;
@@ -129,7 +139,7 @@ function placeByType(view: CategoryLists, res: ContentResource): void {
 export function categorise(view: Categorised, resources: readonly ContentResource[] | null | undefined): void {
   if (!Array.isArray(resources)) return;
   for (const res of resources) {
-    if (!res || typeof res !== 'object') continue;
+    if (!isResource(res)) continue;
     res.v2SortOrder = view.v2SortOrder++;
     switch (res.displayCategory) {
       case CATEGORY.VIDEO:
@@ -290,7 +300,7 @@ function buildViewChapter(chapter: Chapter): ViewChapter {
   }
 
   for (const topic of Array.isArray(chapter.topics) ? chapter.topics : []) {
-    if (!topic) continue;
+    if (!isEntry(topic)) continue;
     if (resourcesOf(topic).length > 0) view.hasContent = true;
     categorise(view, resourcesOf(topic));
     for (const sub of Array.isArray(topic.subtopics) ? topic.subtopics : []) {

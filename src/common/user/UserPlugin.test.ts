@@ -93,6 +93,24 @@ describe('creation from the stored record', () => {
     expect(ws.lcProviderConfig).toEqual({ lcP: 'meet' });
   });
 
+  it('null entries among the grades and sections are left out, and the page still starts', () => {
+    const withNulls = record({
+      userGrades: [null, grade(7, 70, [[72, 21, 'B']]), grade(3, 30, [[31, 22, 'A']])] as unknown as UserGrade[],
+    });
+    (withNulls.userGrades[2]!.userSections as unknown[]).unshift(null);
+    (withNulls.userGrades[2]!.userSections as unknown[]).push(null);
+    const { plugin, ws } = setup({ user: withNulls });
+    const user = plugin.getUserInfo()!;
+    expect(user.userGrades.map((g) => g.id)).toEqual([3, 7]);
+    expect(user.userGrades[0]!.userSections.map((s) => s.id)).toEqual([31]);
+    expect(user.sectionIds).toEqual([22, 21]);
+    expect(ws.userInfo).toMatchObject({ gradeId: 30, sectionId: 22 });
+    expect(plugin.getCurrentUser()).toBe(user);
+
+    plugin.setStudentUser(99, [null, grade(8, 80, [[81, 40, 'X']])] as unknown as UserGrade[]);
+    expect(user.userGrades.map((g) => g.id)).toEqual([8]);
+  });
+
   it('no person gives "N/A" names; no grades give -1 ids', () => {
     const { ws } = setup({ user: record({ person: undefined, userGrades: [] }) });
     expect(ws.userInfo).toMatchObject({ firstName: 'N/A', lastName: 'N/A', gradeId: -1, gradeNumber: -1, sectionId: -1, sectionName: null });
@@ -173,12 +191,23 @@ describe('keep-alive', () => {
     expect(http.to('/user/keepSessionAlive')).toHaveLength(3);
   });
 
-  it('stops after a session error', async () => {
+  it('after the first session error the next tick still posts once, and no tick follows', async () => {
     const { http, ws } = setup();
     http.on('/assessment/getUserAssessments', { status: 401 });
     void ws.postJson('/assessment/getUserAssessments', {});
     await settle();
+    expect(http.to('/user/keepSessionAlive')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(KEEP_ALIVE_INTERVAL_MS);
+    expect(http.to('/user/keepSessionAlive')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(KEEP_ALIVE_INTERVAL_MS * 3);
+    expect(http.to('/user/keepSessionAlive')).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sends nothing more once logout has started', async () => {
+    const { http, plugin } = setup();
+    plugin.logoutUser();
+    await vi.advanceTimersByTimeAsync(KEEP_ALIVE_INTERVAL_MS * 2);
     expect(http.to('/user/keepSessionAlive')).toHaveLength(1);
   });
 

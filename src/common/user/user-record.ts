@@ -11,14 +11,18 @@ const byId = (a: { id?: unknown }, b: { id?: unknown }): number => {
   return x === y ? 0 : x < y ? -1 : 1;
 };
 
-/** Sorts the grades by id and each grade's sections by id, in place. */
-export function sortUserGrades(grades: UserGrade[]): UserGrade[] {
-  grades.sort(byId);
-  for (const g of grades) {
-    if (Array.isArray(g.userSections)) g.userSections.sort(byId);
-    else g.userSections = [];
+const isEntry = <T>(v: T | null | undefined): v is T => typeof v === 'object' && v !== null;
+
+/**
+ * Sorts the grades by id and each grade's sections by id. A null entry in either list (the
+ * server sends them now and then) is left out, so nothing that walks the lists meets one.
+ */
+export function sortUserGrades(grades: ReadonlyArray<UserGrade | null>): UserGrade[] {
+  const kept = grades.filter(isEntry).sort(byId);
+  for (const g of kept) {
+    g.userSections = Array.isArray(g.userSections) ? g.userSections.filter(isEntry).sort(byId) : [];
   }
-  return grades;
+  return kept;
 }
 
 /** The distinct section ids of all sections of all grades, in order of first appearance. */
@@ -35,7 +39,7 @@ export function sectionIdsOf(grades: UserGrade[]): number[] {
 }
 
 /** Sorts the record's grades in place and recomputes `sectionIds` from them. */
-export function prepareUserGrades(record: User, grades: UserGrade[] | null | undefined): void {
+export function prepareUserGrades(record: User, grades: ReadonlyArray<UserGrade | null> | null | undefined): void {
   record.userGrades = sortUserGrades(Array.isArray(grades) ? grades : []);
   record.sectionIds = sectionIdsOf(record.userGrades);
 }

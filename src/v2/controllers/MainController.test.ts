@@ -147,6 +147,16 @@ describe('guardian', () => {
     expect(ctrl.socketSubscriptionKey).toBe('~UID30~OID2~IID3~RID5GID11SID21~');
   });
 
+  it('a null entry among the children, grades or sections is skipped: the page still starts', () => {
+    const user = guardian();
+    (user.studentRelations as unknown[]).unshift(null);
+    (user.studentRelations![1]!.userGrades as unknown[]).push(null);
+    (user.studentRelations![1]!.userGrades[0]!.userSections as unknown[]).push(null);
+    const { kit, ctrl } = build({ user });
+    expect(ctrl.state.selectedStudentRelation?.studentUserId).toBe(41);
+    expect(kit.root.courseGrades.map((g) => g.gradeId)).toEqual([11]);
+  });
+
   it('a guardian without children keeps the record\'s own grades', () => {
     const { kit } = build({ user: student({ roles: [{ id: 5 }], studentRelations: [] }) });
     expect(kit.root.courseGrades.map((g) => g.gradeId)).toEqual([11]);

@@ -219,7 +219,8 @@ export class MainController extends BaseMainCtrl {
     root.selectedCourseGrade = null;
     this.state.teacherSections = [];
 
-    const children = Array.isArray(user.studentRelations) ? user.studentRelations : [];
+    // A null entry among the children is skipped like those among the grades.
+    const children = Array.isArray(user.studentRelations) ? user.studentRelations.filter((c) => typeof c === 'object' && c !== null) : [];
     if (userPlugin.isGuardian() && children.length > 0) {
       const first = children[0]!;
       userPlugin.setStudentUser(first.studentUserId, first.userGrades);

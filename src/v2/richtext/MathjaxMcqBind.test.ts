@@ -64,6 +64,35 @@ describe('option numbers of an answer key', () => {
     expect(q.options!.map((o) => o.option)).toEqual(before);
     expect(sortedOptions(undefined)).toEqual([]);
   });
+
+  it.each([
+    ['a text', 'abcd'],
+    ['a record', { a: 'x' }],
+    ['a number', 4],
+  ])('options given as %s stand for none', (_kind, options) => {
+    expect(sortedOptions(options)).toEqual([]);
+  });
+});
+
+describe('question records with holes', () => {
+  it('lays out the options there are when one is null', async () => {
+    const mcq = question('multiAnswer');
+    (mcq.options as unknown[]).splice(1, 0, null);
+    const { options } = await show({ mcq });
+    expect(options().map((o) => o.querySelector('.print-opt-text')?.textContent)).toEqual([
+      'Speed',
+      'Velocity',
+      'Mass',
+      expect.stringContaining('Acceleration'),
+    ]);
+  });
+
+  it('a question whose options are not a list shows its description and no options', async () => {
+    const mcq = { ...question('multiAnswer'), options: { a: 'Speed' } } as unknown as Mcq;
+    const { el, options } = await show({ mcq });
+    expect(el.textContent).toContain('Which of these are vectors?');
+    expect(options()).toEqual([]);
+  });
 });
 
 describe('mathjax-mcq-bind', () => {

@@ -56,8 +56,10 @@ const letterOf = (o: McqOption | null | undefined): string => String(o?.option ?
  * The options in letter order, ignoring case. Sorted on a copy: a screen may have shuffled the
  * record's own list and shows that order elsewhere.
  */
-export function sortedOptions(options: readonly McqOption[] | null | undefined): McqOption[] {
-  return [...(options ?? [])].sort((a, b) => {
+export function sortedOptions(options: unknown): McqOption[] {
+  // A list is expected; anything else, and a null entry in it, stands for no option.
+  const list = Array.isArray(options) ? (options as unknown[]).filter((o): o is McqOption => typeof o === 'object' && o !== null) : [];
+  return list.sort((a, b) => {
     const x = letterOf(a);
     const y = letterOf(b);
     return x < y ? -1 : x > y ? 1 : 0;
