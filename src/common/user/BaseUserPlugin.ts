@@ -210,8 +210,8 @@ export class BaseUserPlugin {
 
   private keepAliveTick(): void {
     this.keepAliveTimer = null;
-    // A refused session will not come back; posting again only adds noise.
-    if (this.ws.isSessionErrorTriggered || this.ws.isLogoutStarted) return;
+    if (this.ws.isLogoutStarted) return;
+    // After the first session error this tick still posts, and it is the last one.
     this.ws.postJson(KEEP_ALIVE_PATH, { sessionId: this.ws.sessionId }).catch((err: unknown) => {
       this.log.error('keep alive err', this.redact(err instanceof TransportError ? err.responseText : String(err)));
     });
