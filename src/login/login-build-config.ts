@@ -1,8 +1,10 @@
+import { BUILD_CONFIG, type BuildConfig } from '@/common/constants/build-config';
 import { LOGIN_MESSAGES } from './login-messages';
 
 /**
- * The login page's own copy of the build values (it does not load the main page's constant
- * module). A value still in its "@NAME@" form was left unfilled by the build.
+ * The build values as the login page reads them. They come from the same build settings as the
+ * main page's (only that one small module, not the whole constant table), so a build that sets
+ * its version name shows it on both pages. A value still in its "@NAME@" form was left unfilled.
  */
 export interface LoginBuildConfig {
   VERSION: string;
@@ -15,15 +17,20 @@ export interface LoginBuildConfig {
   BROWSER_REGISTER_LINK: string;
 }
 
-export const LOGIN_BUILD_CONFIG: Readonly<LoginBuildConfig> = Object.freeze({
-  VERSION: '213',
-  VERSION_NAME: '2.0.9',
-  BUILD_TYPE: 'release',
-  BRAND: 'tesmor',
-  BUILD_DATE: '2022-11-04T01:18:42.256Z',
-  BROWSER_LOGOUT_REDIRECT: '../login/index.html',
-  BROWSER_REGISTER_LINK: '',
-});
+export function loginBuildConfigOf(build: Readonly<BuildConfig>): Readonly<LoginBuildConfig> {
+  return Object.freeze({
+    VERSION: String(build.VERSION),
+    VERSION_NAME: build.VERSION_NAME,
+    BUILD_TYPE: build.BUILD_TYPE,
+    BRAND: build.BRAND,
+    BUILD_DATE: build.BUILD_DATE,
+    BROWSER_LOGOUT_REDIRECT: build.BROWSER_LOGOUT_REDIRECT,
+    // Nothing shows it.
+    BROWSER_REGISTER_LINK: '',
+  });
+}
+
+export const LOGIN_BUILD_CONFIG: Readonly<LoginBuildConfig> = loginBuildConfigOf(BUILD_CONFIG);
 
 export const isPlaceholder = (v: string): boolean => /^@.+@$/.test(v.trim());
 
