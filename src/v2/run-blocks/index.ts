@@ -14,6 +14,7 @@ import { startIdleMonitor, type IdleMonitor } from './idle-monitor';
 import { markOldBrowser } from './old-browser';
 import { installTransitionGuard, type GuardableRouter } from './transition-guard';
 import { detectTouch, tooltipModeFor, type TooltipPolicy } from './tooltips';
+import { hideNavTooltips } from '@/v2/shell/nav-tooltips';
 
 export interface RunBlockDeps {
   rootScope: Scope;
@@ -28,6 +29,8 @@ export interface RunBlockDeps {
   shell?: ShellEnvironment;
   hasTouch?: boolean;
   now?: () => number;
+  /** Hides the side navigation's open tooltips after each completed screen change. */
+  hideNavTooltips?: () => void;
 }
 
 export interface RunBlocks {
@@ -67,6 +70,7 @@ export function runCommonBlocks(deps: RunBlockDeps): RunBlocks {
       ids: deps.services.UtilService,
       router: deps.router,
       log,
+      hideNavTooltips: deps.hideNavTooltips ?? hideNavTooltips,
       ...(deps.now ? { now: deps.now } : {}),
     }),
   );
