@@ -119,6 +119,7 @@ type TemplateModule = Record<string, unknown>;
  */
 const contributed: Record<string, TemplateModule> = {
   ...import.meta.glob<TemplateModule>('../shell/index.ts', { eager: true }),
+  ...import.meta.glob<TemplateModule>('../curriculum/templates.ts', { eager: true }),
   ...import.meta.glob<TemplateModule>('../../{lessons,tests,classroom,reports}/templates.ts', { eager: true }),
 };
 
