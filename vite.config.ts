@@ -1,13 +1,71 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+const gz = promisify(gzip);
+const br = promisify(brotliCompress);
+
+/** Text-like files worth compressing; images and media are compressed already. */
+export const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.txt', '.xml', '.wasm', '.ttf', '.otf', '.ico', '.map']);
+/** Below this a compressed copy saves less than its own headers cost. */
+export const MIN_BYTES = 1024;
+
+async function* filesOf(dir: string): AsyncGenerator<string> {
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) yield* filesOf(p);
+    else if (e.isFile()) yield p;
+  }
+}
+
+/** Writes `x.gz` and `x.br` beside each compressible file of a folder, kept only when smaller. */
+export async function precompressFolder(dir: string): Promise<number> {
+  const jobs: Array<Promise<number>> = [];
+  for await (const file of filesOf(dir)) {
+    if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
+    jobs.push(
+      (async () => {
+        if ((await stat(file)).size < MIN_BYTES) return 0;
+        const raw = await readFile(file);
+        const [g, b] = await Promise.all([
+          gz(raw, { level: 9 }),
+          br(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+        ]);
+        let n = 0;
+        if (g.length < raw.length) await writeFile(file + '.gz', g), n++;
+        if (b.length < raw.length) await writeFile(file + '.br', b), n++;
+        return n;
+      })(),
+    );
+  }
+  return (await Promise.all(jobs)).reduce((a, b) => a + b, 0);
+}
+
+/** Build step: precompressed copies of every output file, for servers that send them as they are. */
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tesmor-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await precompressFolder(outDir);
+    },
+  };
+}
 
 const page = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
   // Relative base: the pages are served from any folder next to the REST back end.
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': page('./src'), '@test': page('./test') } },
   build: {
     outDir: 'dist',

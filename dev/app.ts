@@ -31,6 +31,56 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Build output names carry a content hash ("main-C63hwHRj.js"): such a file never changes. */
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** Hashed assets are kept a year; pages and unhashed files are checked again on every use. */
+export function cacheControlOf(relPath: string): string {
+  return HASHED_ASSET.test(relPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const COMPRESSIBLE_TYPES = /^(text\/|application\/(json|javascript|wasm)|image\/(svg\+xml|x-icon)|font\/ttf)/;
+
+/** Encodings the client accepts, by the q-values of its Accept-Encoding header. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (q !== undefined && Number(q) === 0) continue;
+    out.add(name);
+  }
+  return out;
+}
+
+/** The build's precompressed copy to send instead of the file: brotli first, then gzip. */
+async function precompressedVariant(file: string, accept: string | string[] | undefined): Promise<{ file: string; encoding: string } | null> {
+  const ok = acceptedEncodings(accept);
+  for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    if (!ok.has(encoding)) continue;
+    try {
+      if ((await stat(file + ext)).isFile()) return { file: file + ext, encoding };
+    } catch {
+      // No copy in this encoding.
+    }
+  }
+  return null;
+}
+
+/** A conditional request whose copy is still current. */
+function isFresh(req: IncomingMessage, etag: string, mtime: Date): boolean {
+  const inm = req.headers['if-none-match'];
+  if (typeof inm === 'string') return inm.split(',').some((t) => t.trim().replace(/^W\//, '') === etag || t.trim() === '*');
+  const ims = req.headers['if-modified-since'];
+  if (typeof ims === 'string') {
+    const since = Date.parse(ims);
+    return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) <= Math.floor(since / 1000);
+  }
+  return false;
+}
+
 export interface DevServer {
   server: Server;
   url: string;
@@ -105,8 +155,14 @@ export async function createDevServer(opts: { port?: number; distDir?: string; q
 
   registerRoutes(router, { push });
 
-  const serveStatic = async (res: ServerResponse, urlPath: string): Promise<void> => {
-    let rel = decodeURIComponent(urlPath);
+  const serveStatic = async (req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(urlPath);
+    } catch {
+      send(res, { status: 400, text: 'bad address' });
+      return;
+    }
     if (rel.endsWith('/')) rel += 'index.html';
     const file = normalize(join(distDir, rel));
     if (file !== distDir && !file.startsWith(distDir + sep)) {
@@ -120,12 +176,30 @@ export async function createDevServer(opts: { port?: number; distDir?: string; q
         res.end();
         return;
       }
-      const body = await readFile(file);
-      res.writeHead(200, {
+      const headers: Record<string, string> = {
         'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      });
-      res.end(body);
+        'cache-control': cacheControlOf(rel),
+        etag: `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`,
+        'last-modified': st.mtime.toUTCString(),
+      };
+      const variant = await precompressedVariant(file, req.headers['accept-encoding']);
+      if (variant) {
+        headers['content-encoding'] = variant.encoding;
+        headers.vary = 'Accept-Encoding';
+        // Each encoding is its own representation.
+        headers.etag = headers.etag.replace(/"$/, `-${variant.encoding}"`);
+      } else if (COMPRESSIBLE_TYPES.test(headers['content-type'])) {
+        headers.vary = 'Accept-Encoding';
+      }
+      if (isFresh(req, headers.etag, st.mtime)) {
+        res.writeHead(304, { 'cache-control': headers['cache-control'], etag: headers.etag, ...(headers.vary ? { vary: headers.vary } : {}) });
+        res.end();
+        return;
+      }
+      const body = await readFile(variant?.file ?? file);
+      headers['content-length'] = String(body.length);
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       send(res, { status: 404, text: 'not found' });
     }
@@ -143,7 +217,7 @@ export async function createDevServer(opts: { port?: number; distDir?: string; q
           send(res, { status: 404, json: { result: false, errorMessage: `Unknown operation ${path}` } });
           return;
         }
-        if (method === 'GET' || method === 'HEAD') return await serveStatic(res, url.pathname);
+        if (method === 'GET' || method === 'HEAD') return await serveStatic(req, res, url.pathname);
         send(res, { status: 404, text: 'not found' });
         return;
       }

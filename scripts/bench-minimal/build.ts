@@ -1,5 +1,6 @@
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from '../../vite.config';
 import { fileURLToPath } from 'node:url';
 
 /** Builds the minimal page with the production settings of the real pages. */
@@ -9,7 +10,7 @@ export async function buildMinimalPage(outDir: string): Promise<void> {
     root: fileURLToPath(new URL('.', import.meta.url)),
     base: './',
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [vue(), precompress()],
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
 }
