@@ -9,6 +9,7 @@ import type { PreviewDetails } from '@/common/util/preview-dialog';
 import { ContentReviewTracker, CONTENT_EVENT, dialogReviewStart, type ContentEventName, type ReviewViewer } from '@/lessons/review/content-review';
 import { linkShowing, webAddress } from './preview-links';
 import type { PdfViewerHandle } from '@/v2/pdf';
+import type { ContentDetails } from '@/common/collaboration';
 
 /** What the dialog shows; also the key into the minimum review times. */
 export type ResourceKind = '' | 'video' | 'audio' | 'image' | 'html' | 'pdf' | 'chapterJson' | 'unknown' | 'error';
@@ -122,7 +123,7 @@ export interface PreviewState {
 
 /** What `ResourceCollaborationService` offers the dialogs. */
 export interface ContentLoadedReporter {
-  setContentLoaded(details: { content?: unknown; subject?: unknown; chapter?: unknown; topic?: unknown; trackId?: unknown }): void;
+  setContentLoaded(details: ContentDetails): void;
   setIsLoaded(key: string, value: unknown): void;
 }
 
