@@ -245,6 +245,9 @@ describe('re-login dialog', () => {
     const user = win.querySelector('input[name="username"]') as HTMLInputElement;
     expect(user.value).toBe('asha');
     expect(user.readOnly).toBe(true);
+    // A password typed at once goes into the password field.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.activeElement).toBe(win.querySelector('input[name="password"]'));
 
     // Escape does nothing on this dialog.
     win.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));

@@ -79,6 +79,85 @@ describe('modal service', () => {
     expect(dialog.contains(document.activeElement)).toBe(true);
   });
 
+  describe('focus', () => {
+    const tick = () => new Promise((r) => setTimeout(r, 5));
+    const button = (text: string, attrs: Record<string, string> = {}) => {
+      const b = document.createElement('button');
+      b.textContent = text;
+      for (const [k, v] of Object.entries(attrs)) b.setAttribute(k, v);
+      document.body.appendChild(b);
+      return b;
+    };
+    const Marked = defineComponent({
+      setup() {
+        const modal = useModal();
+        return () =>
+          h('div', [
+            h('input', { class: 'name', readonly: true, value: 'asha' }),
+            h('input', { class: 'pw', type: 'password', 'data-autofocus': '' }),
+            h('button', { class: 'close', onClick: () => modal.dismiss('cancel') }, 'Close'),
+          ]);
+      },
+    });
+
+    it('starts in the field the dialog marks, not in its first control', async () => {
+      button('opener').focus();
+      make().open({ component: Marked, title: 't' });
+      await flush();
+      expect(document.activeElement?.className).toBe('pw');
+    });
+
+    it.each([
+      ['Escape', () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+      ['a close button', () => (document.querySelector('.close') as HTMLButtonElement).click()],
+    ])('returns to the control that opened the dialog after %s', async (_how, closeIt) => {
+      const opener = button('opener');
+      opener.focus();
+      const modal = make();
+      modal.open({ component: Marked, title: 't' });
+      await flush();
+      await tick();
+      closeIt();
+      await flush();
+      await tick();
+      expect(modal.openCount).toBe(0);
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it('a dialog opened from a drop-down menu item returns to the menu\'s button', async () => {
+      const trigger = button('User menu', { id: 'menu-trigger' });
+      const menu = document.createElement('div');
+      menu.setAttribute('role', 'menu');
+      menu.setAttribute('aria-labelledby', 'menu-trigger');
+      const item = document.createElement('div');
+      item.setAttribute('role', 'menuitem');
+      item.tabIndex = -1;
+      menu.appendChild(item);
+      document.body.appendChild(menu);
+      item.focus();
+      const modal = make();
+      const handle = modal.open({ component: Marked, title: 't' });
+      menu.remove();
+      await flush();
+      handle.dismiss('cancel');
+      await flush();
+      await tick();
+      expect(document.activeElement).toBe(trigger);
+    });
+
+    it('one dialog replacing another keeps focus in the new one', async () => {
+      button('opener').focus();
+      const modal = make();
+      const first = modal.open({ component: Marked, title: 'first' });
+      await flush();
+      modal.open({ component: Confirm, props: { message: 'second' }, title: 'second', windowClass: 'second' });
+      first.dismiss('replaced');
+      await flush();
+      await tick();
+      expect(document.querySelector('.second')!.contains(document.activeElement)).toBe(true);
+    });
+  });
+
   it.each([
     { name: 'Escape dismisses by default', opts: {}, key: true, open: 0, reason: DISMISS_REASON.ESCAPE },
     { name: 'Escape is ignored with keyboard off', opts: { keyboard: false }, key: true, open: 1, reason: null },

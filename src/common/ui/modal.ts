@@ -100,6 +100,19 @@ const ModalEntry = defineComponent({
       if (backdropDismisses) handle.dismiss(DISMISS_REASON.BACKDROP);
     };
     const keepOpen = (e: Event) => e.preventDefault();
+    // A dialog marks the field a user types into first (the password of the re-login dialog,
+    // the text of the feedback dialog); without a mark the first control takes focus.
+    const onOpenAutoFocus = (e: Event) => {
+      const content = e.currentTarget instanceof HTMLElement ? e.currentTarget : e.target instanceof HTMLElement ? e.target : null;
+      const first = content?.querySelector<HTMLElement>('[data-autofocus]');
+      if (first) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    // Focus goes back to the opener when the dialog goes (the service does it, as no trigger
+    // of the dialog's own exists).
+    const onCloseAutoFocus = (e: Event) => e.preventDefault();
     return () =>
       h(
         DialogRoot,
@@ -116,6 +129,8 @@ const ModalEntry = defineComponent({
                 onPointerDownOutside: onPointerOutside,
                 onFocusOutside: keepOpen,
                 onInteractOutside: keepOpen,
+                onOpenAutoFocus,
+                onCloseAutoFocus,
               },
               {
                 default: () => [
@@ -176,9 +191,11 @@ export class ModalService {
       () => undefined,
     );
     let open = true;
+    const opener = this.openerOf(this.doc.activeElement);
     const remove = () => {
       const i = this.entries.findIndex((e) => e.id === id);
       if (i >= 0) this.entries.splice(i, 1);
+      this.returnFocus(opener);
     };
     const handle: ModalHandle<R> = {
       id,
@@ -212,6 +229,38 @@ export class ModalService {
   /** Dismisses every open dialog, the top one first. */
   dismissAll(reason: unknown = DISMISS_REASON.ALL): void {
     for (const e of [...this.entries].reverse()) e.handle.dismiss(reason);
+  }
+
+  /**
+   * The control a dialog is opened from: the focused element, or for an item of a drop-down
+   * menu (which goes away with the menu) the button that opened the menu.
+   */
+  private openerOf(active: Element | null): HTMLElement | null {
+    if (!active || active === this.doc.body || !(active instanceof HTMLElement)) return null;
+    if (active.closest('.tmr-modal')) return active;
+    const menu = active.closest('[role="menu"]');
+    if (menu) {
+      const triggerId = menu.getAttribute('aria-labelledby');
+      const trigger = triggerId ? this.doc.getElementById(triggerId) : null;
+      return trigger instanceof HTMLElement ? trigger : null;
+    }
+    return active;
+  }
+
+  /**
+   * After Escape, a close button or any other closing, focus returns to the opener, once the
+   * dialog has left the page. Not while another dialog is open that the opener is outside of
+   * (one dialog replacing another keeps focus in the new one).
+   */
+  private returnFocus(opener: HTMLElement | null): void {
+    if (!opener) return;
+    setTimeout(() => {
+      if (!opener.isConnected) return;
+      const windows = this.doc.querySelectorAll('.tmr-modal');
+      const top = windows.length ? windows[windows.length - 1] : null;
+      if (this.entries.length > 0 && !(top && top.contains(opener))) return;
+      opener.focus();
+    }, 0);
   }
 
   /** Removes the mount point (tests, page teardown). */

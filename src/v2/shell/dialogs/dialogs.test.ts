@@ -97,7 +97,7 @@ describe('confirm dialog', () => {
     const message = dialog.querySelector('[data-test="message"]')!;
     expect(message.innerHTML).toBe('<p>Leave the test?</p><img src="x"><a>go</a>');
     expect(message.querySelector('script, [onerror]')).toBeNull();
-    expect(buttons(dialog)).toEqual(['No', 'Yes']);
+    expect(buttons(dialog)).toEqual(['Close', 'No', 'Yes']);
     // The title names the dialog; the message describes it.
     expect(dialog.getAttribute('aria-labelledby')).toBeTruthy();
     expect(document.getElementById(dialog.getAttribute('aria-describedby')!)!.textContent).toContain('Leave the test?');
@@ -121,11 +121,27 @@ describe('confirm dialog', () => {
   });
 });
 
+describe('the one close control of every dialog', () => {
+  it.each([
+    ['confirm', () => open(ConfirmModal, new ConfirmModalController('Sure?')), { dismissed: 'cancel' }],
+    ['message', () => open(ShowMessageModal, new ShowMessageModalController('Hello')), { dismissed: 'success' }],
+    ['text input', () => open(TextInputModal, new TextInputModalController('Name?')), { dismissed: 'cancel' }],
+  ])('the %s dialog has a "Close" cross that takes its own way out', async (_name, opening, expected) => {
+    const { dialog, handle } = await opening();
+    const crosses = dialog.querySelectorAll<HTMLButtonElement>('button.tmr-dialog__close');
+    expect(crosses).toHaveLength(1);
+    expect(crosses[0]!.getAttribute('aria-label')).toBe('Close');
+    crosses[0]!.click();
+    await flush();
+    expect(await outcome(handle)).toEqual(expected);
+  });
+});
+
 describe('message dialog', () => {
   it('shows the sanitised message; OK dismisses with "success"', async () => {
     const { dialog, click, handle } = await open(ShowMessageModal, new ShowMessageModalController('Please choose an option.<svg onload="window.__hit=1"></svg>'));
     expect(dialog.querySelector('[data-test="message"]')!.innerHTML).toBe('Please choose an option.<svg></svg>');
-    expect(buttons(dialog)).toEqual(['OK']);
+    expect(buttons(dialog)).toEqual(['Close', 'OK']);
     await click('ok');
     expect(await outcome(handle)).toEqual({ dismissed: 'success' });
   });
@@ -149,7 +165,8 @@ describe('feedback dialog', () => {
     const area = dialog.querySelector<HTMLTextAreaElement>('textarea')!;
     expect(area.getAttribute('rows')).toBe('8');
     expect(dialog.querySelector(`label[for="${area.id}"]`)!.textContent).toContain('Please provide your feedback.');
-    expect(buttons(dialog)).toEqual(['Cancel', 'Submit']);
+    expect(buttons(dialog)).toEqual(['Close', 'Cancel', 'Submit']);
+    expect(document.activeElement).toBe(area);
   });
 
   it('Submit stores the text typed, thanks the user and dismisses with "success"', async () => {
