@@ -1,9 +1,5 @@
-import { startPage, type PageKind } from '@/v2/app/start-page';
+import BodyShell from '@/v2/shell/BodyShell.vue';
+import { bootPage } from './boot';
 
-// Both main pages run this entry; the mount point says which shell the page includes.
-const mountPoint = document.getElementById('app') as HTMLElement;
-const page: PageKind = mountPoint.dataset.page === 'admin' ? 'admin' : 'main';
-
-startPage({ page, mountPoint }).catch((err: unknown) => {
-  console.error('The page could not start', err);
-});
+// The main application page's entry.
+bootPage('main', BodyShell);
