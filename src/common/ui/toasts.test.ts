@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { ToastService } from './toasts';
+import { MAX_VISIBLE_TOASTS, ToastService } from './toasts';
 import ToastStack from './ToastStack.vue';
+
 
 describe('toasts', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -34,5 +35,12 @@ describe('toasts', () => {
     expect(w.get('[data-region="polite"]').text()).toContain('Saved');
     await w.get('[data-region="polite"] button').trigger('click');
     expect(t.toasts.map((x) => x.kind)).toEqual(['error']);
+  });
+
+  it('shows a few at a time: the oldest goes when another comes', () => {
+    const t = new ToastService();
+    for (let i = 1; i <= 6; i++) t.warning(`Lost connection to server. ${i}`);
+    expect(MAX_VISIBLE_TOASTS).toBe(3);
+    expect(t.toasts.map((x) => x.message)).toEqual(['Lost connection to server. 4', 'Lost connection to server. 5', 'Lost connection to server. 6']);
   });
 });

@@ -26,6 +26,9 @@ export interface ToastOptions {
 
 const DEFAULT_TIMEOUTS: Record<ToastKind, number> = { success: 5000, info: 5000, warning: 7000, error: 8000 };
 
+/** How many toasts show at once; the oldest goes when another comes. */
+export const MAX_VISIBLE_TOASTS = 3;
+
 const asText = (v: unknown): string => (v == null ? '' : String(v));
 
 /**
@@ -41,7 +44,8 @@ export class ToastService implements Toaster {
 
   constructor(options: ToastOptions = {}) {
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-    this.maxVisible = options.maxVisible ?? 5;
+    // A few at a time: more would cover the screen, and the newest matter most.
+    this.maxVisible = options.maxVisible ?? MAX_VISIBLE_TOASTS;
   }
 
   get toasts(): readonly Toast[] {
