@@ -1,4 +1,5 @@
 import type { DevRouter } from '../router';
+import { registerContentRoutes } from './content';
 import { registerCurriculumRoutes } from './curriculum';
 import { registerDevTools } from './dev-tools';
 import { registerLoginRoutes } from './login';
@@ -16,6 +17,7 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerLoginRoutes(router, ctx);
   registerNotificationRoutes(router, ctx);
   registerCurriculumRoutes(router, ctx);
+  registerContentRoutes(router, ctx);
   registerShellRoutes(router, ctx);
   // Keep last: its curriculum and mock-test answers are fallbacks for areas without their own.
   registerUserRoutes(router, ctx);
