@@ -9,15 +9,15 @@ import type { TestRow } from './test-row';
 const NOW = new Date(2027, 0, 4, 10, 0).getTime();
 const HOUR = 3_600_000;
 
-function host(blocked = false): TestCardHost & { onViewAssessment: ReturnType<typeof vi.fn>; getChapters: ReturnType<typeof vi.fn> } {
+function host(blocked = false) {
   return {
     assessmentStateClass: rules.assessmentStateClass,
     assessmentActionName: rules.assessmentActionName,
     getScore: rules.getScore,
     isBlockedByMockRule: () => blocked,
-    onViewAssessment: vi.fn(),
-    getChapters: vi.fn(),
-  };
+    onViewAssessment: vi.fn<(row: TestRow) => void>(),
+    getChapters: vi.fn<(id: number | null | undefined) => unknown>(),
+  } satisfies TestCardHost;
 }
 
 const baseRow = (fields: Partial<TestRow> = {}): TestRow =>
