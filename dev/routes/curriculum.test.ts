@@ -42,7 +42,7 @@ describe('sample curriculum operations', () => {
     const sectionIds = user.record.userGrades.flatMap((g: any) => g.userSections.map((s: any) => s.sectionId));
     const a = json(await call('/user/getStudentCurriculum', { userId: user.record.id, sectionIds }));
     expect(a.result).toBe(true);
-    expect(a.curriculum!.map((us) => us.subject.name)).toEqual(['Science', 'Mathematics']);
+    expect(a.curriculum!.map((us) => us.subject.name)).toEqual(['Science', 'Mathematics', 'English']);
     for (const us of a.curriculum!) {
       expect(us.sectionId).toBe(21);
       expect(us.subject.grade.id).toBe(11);
@@ -117,7 +117,8 @@ describe('sample curriculum fixture', () => {
   it('points every resource at a file that exists, with unique uuids', () => {
     const resources = fixtureResources();
     expect(new Set(resources.map((r) => r.uuid)).size).toBe(resources.length);
-    for (const r of resources) expect(existsSync(fixturesDir + 'files/' + r.uri)).toBe(true);
+    // Outside links live on placeholder hosts; everything else is a sample file.
+    for (const r of resources) if (!/^https?:/.test(r.uri)) expect(existsSync(fixturesDir + 'files/' + r.uri)).toBe(true);
     expect(fixtureContentAddress(resources[0].uuid)).toBe(CONTENT_FILES_PATH + resources[0].uri);
     expect(fixtureContentAddress('nope')).toBeNull();
   });
@@ -167,4 +168,32 @@ describe('sample lesson files', () => {
       expect(r.bytes).toBeUndefined();
     },
   );
+});
+
+describe('lesson additions to the sample curriculum', () => {
+  const science = () => curriculumFixture().subjects.find((s) => s.id === 1101)!;
+  it('has a topic with two videos and a PDF of one name, and a chapter without topics', () => {
+    const force = science().chapters!.find((c) => c.id === 110103)!;
+    const pushes = force.topics.find((t: any) => t.id === 11010301);
+    const named = pushes.contentResources.filter((r: any) => r.name === 'Pushes and pulls').map((r: any) => r.contentResourceType.type);
+    expect(named).toEqual(['video/webm', 'video/webm', 'application/pdf']);
+    expect(science().chapters!.find((c) => c.id === 110104)!.topics).toEqual([]);
+    expect(force.contentResources.filter((r: any) => r.displayCategory === 'teacher').length).toBeGreaterThan(1);
+  });
+
+  it('has a subject with resources of its own and chapters, for the sample student', async () => {
+    const english = curriculumFixture().subjects.find((s) => s.id === 1103)!;
+    expect(english.contentResources!.length).toBeGreaterThan(0);
+    expect(english.chapters!.length).toBeGreaterThan(0);
+    const { call } = setup('asha.student');
+    const a = json(await call('/user/getUserSubjectById', { userSubjectId: 21003 }));
+    expect(a.curriculum![0].subject.contentResources.length).toBe(english.contentResources!.length);
+  });
+
+  it('keeps outside links on placeholder hosts, never the sample origin', () => {
+    const links = fixtureResources().filter((r) => /^https?:/.test(r.uri));
+    expect(links.map((r) => new URL(r.uri).hostname).sort()).toEqual(
+      ['ar.tesmor.example', 'docs.tesmor.example', 'vlab.tesmor.example', 'vlab.tesmor.example', 'www.youtube.com'].sort(),
+    );
+  });
 });

@@ -4,6 +4,7 @@ import type { DevRequest, DevResponse, DevRouter } from '../router';
 import { ok, refuse, sessionError } from '../router';
 import { fixturesDir, readFixture, type Session } from '../state';
 import type { RouteContext } from './index';
+import { withCurriculumAdditions } from './curriculum-additions';
 
 /** Where the sample back end serves the lesson files; a resource's `uri` is a name under it. */
 export const CONTENT_FILES_PATH = '/content-files/';
@@ -38,7 +39,7 @@ export interface CurriculumFixture {
 
 let fixture: CurriculumFixture | null = null;
 export function curriculumFixture(): CurriculumFixture {
-  return (fixture ??= readFixture<CurriculumFixture>('curriculum.json'));
+  return (fixture ??= withCurriculumAdditions(readFixture<CurriculumFixture>('curriculum.json')));
 }
 
 /** The answer entry for one user subject: the subject with its grade, with or without its tree. */
