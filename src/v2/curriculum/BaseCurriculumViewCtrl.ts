@@ -110,6 +110,8 @@ function emptyChapter(name: string): SelectedChapter {
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const isBlank = (v: unknown): boolean => typeof v !== 'string' || v.trim() === '';
 const keyOf = (id: unknown): string => String(id);
+/** Preference switches may arrive as booleans or as their text. */
+const isOn = (v: unknown): boolean => v === true || v === 'true';
 
 /** The branch under an id, created empty when absent. */
 function branchOf(parent: Record<string, unknown>, id: unknown): GradeBranch {
@@ -208,7 +210,7 @@ export class BaseCurriculumViewCtrl {
       lessonTabs: this.buildLessonTabs(),
       selectedLanguage: null,
       selectedLanguageOptions: {
-        enabled: pref<unknown>(APP_PREFS.CURRICULUM_ALT_LANGUAGE.key, false) === true,
+        enabled: isOn(pref<unknown>(APP_PREFS.CURRICULUM_ALT_LANGUAGE.key, false)),
         primary: String(pref<unknown>(APP_PREFS.CURRICULUM_PRIMARY_LANGUAGE_NAME.key, 'English')),
         alternate: String(pref<unknown>(APP_PREFS.CURRICULUM_ALT_LANGUAGE_NAME.key, '')),
       },
