@@ -68,6 +68,8 @@ export interface LoginState {
   API_HOST: string;
   rememberMe: boolean;
   versionCode: string;
+  /** The form field the last message is about (an empty or unusable entry), else null. */
+  invalidField: 'username' | 'password' | null;
 }
 
 const FORM_RETURN_MS = 1000;
@@ -102,6 +104,7 @@ export class LoginController {
       API_HOST: 'localhost',
       rememberMe: false,
       versionCode: versionCodeOf(d.buildConfig),
+      invalidField: null,
     });
     this.params = new URLSearchParams(d.page.search);
     // Hash-style parameters ("#?token=..." or "#/?token=...") count as well.
@@ -155,8 +158,9 @@ export class LoginController {
 
   // ---- messages ----
 
-  private showMessage(message: string): void {
+  private showMessage(message: string, field: LoginState['invalidField'] = null): void {
     this.state.errorMsg = message;
+    this.state.invalidField = field;
     if (message !== '') this.state.hideLoginLoadingScreen = true;
   }
 
@@ -240,9 +244,10 @@ export class LoginController {
   attemptLogin(): void {
     const s = this.state;
     if (s.isAttemptingLogin || s.disableLogin) return;
-    if (s.username.trim() === '') return this.showMessage(M.USERNAME_EMPTY);
-    if (s.password === '') return this.showMessage(M.PASSWORD_EMPTY);
-    if (/\s/.test(s.password)) return this.showMessage(M.PASSWORD_SPACES);
+    if (s.username.trim() === '') return this.showMessage(M.USERNAME_EMPTY, 'username');
+    if (s.password === '') return this.showMessage(M.PASSWORD_EMPTY, 'password');
+    if (/\s/.test(s.password)) return this.showMessage(M.PASSWORD_SPACES, 'password');
+    s.invalidField = null;
     s.isAttemptingLogin = true;
     void this.sendValidateUser({ username: s.username, password: s.password, apiHost: '' });
   }

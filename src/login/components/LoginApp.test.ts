@@ -78,6 +78,29 @@ describe('login page template', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['user name', '', '', 'Username cannot be empty.', '#login-username'],
+    ['password', 'asha', '', 'Password cannot be empty.', '#login-password'],
+    ['password with a space', 'asha', 'pass word', 'Password cannot contain spaces.', '#login-password'],
+  ])('an unusable %s is marked, described by the message, and takes the focus', async (_what, username, password, message, field) => {
+    const { controller, s, wrapper, attempt } = render();
+    attempt.mockRestore();
+    s.hideLoginLoadingScreen = true;
+    await nextTick();
+    (document.querySelector('.login-button') as HTMLElement).focus();
+    s.username = username;
+    s.password = password;
+    controller.attemptLogin();
+    await nextTick();
+    await nextTick();
+    expect(wrapper.find('#login-error').text()).toBe(`* ${message}`);
+    const marked = wrapper.findAll('[aria-invalid="true"]').map((w) => '#' + w.attributes('id'));
+    expect(marked).toEqual([field]);
+    expect(wrapper.find(field).attributes('aria-describedby')).toBe('login-error');
+    expect('#' + document.activeElement?.id).toBe(field);
+    wrapper.unmount();
+  });
+
   it('shows the downtime notice beside a usable form, and covers the page when login is disabled', async () => {
     const { s, wrapper } = render();
     s.hideLoginLoadingScreen = true;
