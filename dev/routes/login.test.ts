@@ -75,4 +75,17 @@ describe('sample login service', () => {
     const k = await post('/user/validateUser', { sessionId: a.sessionId }, { authorization: `TESMOR-SESSION sessionId=${a.sessionId}` });
     expect(k.sessionId).toBe(a.sessionId);
   });
+
+  it.each([
+    ['/admin/index.html', 'Administration', 'VITE_ADMIN_PAGE_URL'],
+    ['/admin/data-entry.html', 'Data entry', 'VITE_DATA_ENTRY_PAGE_URL'],
+  ])('%s says where those pages live and offers Logout', async (path, title, setting) => {
+    const r = await fetch(dev.url + path);
+    expect(r.headers.get('content-type')).toContain('text/html');
+    const html = await r.text();
+    expect(html).toContain(`<h1>${title}</h1>`);
+    expect(html).toContain(setting);
+    expect(html).toContain('<button type="button" id="logout">Logout</button>');
+    expect(html).toContain('<style>');
+  });
 });

@@ -97,11 +97,74 @@ export function registerLoginRoutes(router: DevRouter, _ctx: RouteContext): void
     return { json: { token } };
   });
 
-  // Stand-in for the deployment's administration pages, which are not part of this client.
-  router.get('/admin/', () => ({
+  // Stand-in for the deployment's administration pages, which are not part of this client: says
+  // where they live and lets the admin or data-entry user sign out again.
+  router.get('/admin/', (req) => ({
     contentType: 'text/html; charset=utf-8',
-    text:
-      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Administration</title></head>' +
-      '<body><main><h1>Administration</h1><p>The administration pages are not part of this client.</p></main></body></html>',
+    text: adminStandInPage(/data-entry/.test(req.path) ? 'data entry' : 'administration'),
   }));
+
+}
+
+/** The page admins and data-entry users reach in a plain browser on the sample set-up. */
+export function adminStandInPage(kind: 'administration' | 'data entry'): string {
+  const setting = kind === 'data entry' ? 'VITE_DATA_ENTRY_PAGE_URL' : 'VITE_ADMIN_PAGE_URL';
+  const title = kind === 'data entry' ? 'Data entry' : 'Administration';
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+  :root { --brand: #1f4fa8; --brand-dark: #163a7d; --ink: #1b2230; --ink-soft: #4a5468; --page: #eef2f8; --focus: #f2a516; }
+  * { box-sizing: border-box; }
+  body { margin: 0; min-height: 100vh; display: grid; place-items: center; padding: 16px; background: var(--page);
+    color: var(--ink); font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+  main { width: min(28rem, 100%); background: #fff; border-radius: 12px; box-shadow: 0 8px 24px rgb(15 23 42 / 12%); overflow: hidden; }
+  .band { display: flex; justify-content: center; padding: 16px; background: var(--brand); }
+  .band img { height: 40px; width: auto; }
+  .body { padding: 24px; }
+  h1 { margin: 0 0 12px; font-size: 1.375rem; }
+  p { margin: 0 0 12px; color: var(--ink-soft); }
+  code { font-size: 0.9em; color: var(--ink); }
+  button { width: 100%; min-height: 48px; margin-top: 8px; border: 0; border-radius: 8px; background: var(--brand);
+    color: #fff; font: inherit; font-weight: 600; cursor: pointer; }
+  button:hover { background: var(--brand-dark); }
+  button:focus-visible { outline: 3px solid var(--focus); outline-offset: 2px; }
+  button[disabled] { opacity: 0.7; cursor: progress; }
+</style>
+</head>
+<body>
+<main>
+  <div class="band"><img src="../img/icons/company-logo-invert.png" alt="Tesmor"></div>
+  <div class="body">
+    <h1>${title}</h1>
+    <p>The ${kind} pages are a site of their own and are not part of this client.</p>
+    <p>A deployment names their address in the build setting <code>${setting}</code>; this sample set-up has none, so you are signed in but there is nothing more to see here.</p>
+    <button type="button" id="logout">Logout</button>
+  </div>
+</main>
+<script>
+  (function () {
+    var ns = 'com.tesmor.';
+    function read(key) { try { return JSON.parse(sessionStorage.getItem(ns + key)); } catch (e) { return null; } }
+    var button = document.getElementById('logout');
+    button.addEventListener('click', function () {
+      button.disabled = true;
+      var user = read('userKey');
+      var sessionId = read('userSession');
+      var headers = { 'Content-Type': 'application/json' };
+      if (typeof sessionId === 'string' && sessionId) headers.Authorization = 'TESMOR-SESSION sessionId=' + sessionId;
+      var body = JSON.stringify({ userId: user && user.id != null ? user.id : -1, userName: user ? user.userName : undefined, sessionId: sessionId || undefined });
+      var done = function () {
+        Object.keys(sessionStorage).forEach(function (k) { if (k.indexOf(ns) === 0) sessionStorage.removeItem(k); });
+        location.assign('../login/index.html');
+      };
+      fetch('../TesmorWebService/rest/user/userLogout', { method: 'POST', headers: headers, body: body }).then(done, done);
+    });
+  })();
+</script>
+</body>
+</html>`;
 }
