@@ -2,7 +2,11 @@ import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 
 // Node-environment tests (the sample back end's) have no DOM to patch.
-if (typeof document !== 'undefined') await import('./dom-support');
+if (typeof document !== 'undefined') {
+  await import('./dom-support');
+  // Code the pages load on first use is loaded up front here, so tests see it at once.
+  await (await import('./lazy-parts')).loadLazyParts();
+}
 
 afterEach(() => {
   try {

@@ -1,6 +1,11 @@
+import { defineAsyncComponent, type Component } from 'vue';
 import type { ModalHandle, ModalService } from '@/common/ui/modal';
-import ReloginDialog from './ReloginDialog.vue';
 import { ReloginController, type ReloginDeps } from './ReloginController';
+
+// The dialog's code arrives with the first expired session, not with the page.
+let loaded: Component | null = null;
+export const loadReloginDialog = (): Promise<Component> => import('./ReloginDialog.vue').then((m) => (loaded = m.default));
+const LazyReloginDialog = defineAsyncComponent(loadReloginDialog);
 
 export interface ReloginDialogDeps extends Omit<ReloginDeps, 'imgPath'> {
   modal: Pick<ModalService, 'open'>;
@@ -15,7 +20,7 @@ export interface ReloginDialogDeps extends Omit<ReloginDeps, 'imgPath'> {
 export function openReloginDialog(deps: ReloginDialogDeps): ModalHandle {
   const controller = new ReloginController({ ...deps, imgPath: deps.imgPath?.() ?? '' });
   const handle = deps.modal.open({
-    component: ReloginDialog,
+    component: loaded ?? LazyReloginDialog,
     props: { controller },
     windowClass: 'relogin-modal',
     backdropClass: 'relogin-modal-backdrop',

@@ -3,22 +3,22 @@ import {
   h,
   inject,
   markRaw,
-  provide,
   reactive,
   render,
+  shallowRef,
   type App,
   type AppContext,
   type Component,
   type InjectionKey,
   type PropType,
 } from 'vue';
-import { DialogContent, DialogOverlay, DialogRoot, DialogTitle, VisuallyHidden } from 'reka-ui';
 
 /** Reasons the service itself dismisses with. */
 export const DISMISS_REASON = Object.freeze({
   BACKDROP: 'backdrop click',
   ESCAPE: 'escape key press',
   ALL: 'dismiss all',
+  UNAVAILABLE: 'dialog unavailable',
 });
 
 export interface ModalOptions<P extends object = Record<string, unknown>> {
@@ -53,7 +53,7 @@ export interface ModalHandle<R = unknown> {
   dismiss(reason?: unknown): void;
 }
 
-interface Entry {
+export interface Entry {
   id: number;
   options: ModalOptions<object>;
   handle: ModalHandle<unknown>;
@@ -73,7 +73,7 @@ const BASE_STYLE = `
 :where(.tmr-modal):focus { outline: none; }
 `;
 
-const HANDLE_KEY: InjectionKey<ModalHandle<unknown>> = Symbol('tmr-modal-handle');
+export const HANDLE_KEY: InjectionKey<ModalHandle<unknown>> = Symbol('tmr-modal-handle');
 
 /** The handle of the dialog the calling component is shown in. */
 export function useModal<R = unknown>(): ModalHandle<R> {
@@ -82,74 +82,30 @@ export function useModal<R = unknown>(): ModalHandle<R> {
   return handle as ModalHandle<R>;
 }
 
-const ModalEntry = defineComponent({
-  name: 'ModalEntry',
-  props: { entry: { type: Object as PropType<Entry>, required: true } },
-  setup(props) {
-    const { handle, options } = props.entry;
-    provide(HANDLE_KEY, handle);
-    const keyboard = options.keyboard !== false;
-    const backdropDismisses = options.backdrop !== 'static' && options.backdrop !== false;
-    // Reka would close on its own; the service decides, so the handle always settles with a reason.
-    const onEscape = (e: Event) => {
-      e.preventDefault();
-      if (keyboard) handle.dismiss(DISMISS_REASON.ESCAPE);
-    };
-    const onPointerOutside = (e: Event) => {
-      e.preventDefault();
-      if (backdropDismisses) handle.dismiss(DISMISS_REASON.BACKDROP);
-    };
-    const keepOpen = (e: Event) => e.preventDefault();
-    // A dialog marks the field a user types into first (the password of the re-login dialog,
-    // the text of the feedback dialog); without a mark the first control takes focus.
-    const onOpenAutoFocus = (e: Event) => {
-      const content = e.currentTarget instanceof HTMLElement ? e.currentTarget : e.target instanceof HTMLElement ? e.target : null;
-      const first = content?.querySelector<HTMLElement>('[data-autofocus]');
-      if (first) {
-        e.preventDefault();
-        first.focus();
-      }
-    };
-    // Focus goes back to the opener when the dialog goes (the service does it, as no trigger
-    // of the dialog's own exists).
-    const onCloseAutoFocus = (e: Event) => e.preventDefault();
-    return () =>
-      h(
-        DialogRoot,
-        { open: true, modal: true },
-        {
-          default: () => [
-            h(DialogOverlay, { class: ['tmr-modal-backdrop', options.backdropClass] }),
-            h(
-              DialogContent,
-              {
-                class: ['tmr-modal', options.windowClass],
-                ...(options.described ? {} : { 'aria-describedby': undefined }),
-                onEscapeKeyDown: onEscape,
-                onPointerDownOutside: onPointerOutside,
-                onFocusOutside: keepOpen,
-                onInteractOutside: keepOpen,
-                onOpenAutoFocus,
-                onCloseAutoFocus,
-              },
-              {
-                default: () => [
-                  options.title ? h(VisuallyHidden, null, { default: () => h(DialogTitle, null, { default: () => options.title }) }) : null,
-                  h(options.component, { ...(options.props ?? {}) }),
-                ],
-              },
-            ),
-          ],
-        },
-      );
-  },
-});
+/** The dialog window, with the accessible-primitives kit: loaded with the first dialog. */
+const modalWindow = shallowRef<Component | null>(null);
+let modalWindowLoad: Promise<Component> | null = null;
+
+/** Loads the dialog window's code once; a failed load is tried again by the next dialog. */
+export function loadModalWindow(): Promise<Component> {
+  modalWindowLoad ??= import('./modal-window').then(
+    (m) => (modalWindow.value = markRaw(m.ModalEntry) as Component),
+    (err: unknown) => {
+      modalWindowLoad = null;
+      throw err;
+    },
+  );
+  return modalWindowLoad;
+}
 
 const ModalHost = defineComponent({
   name: 'ModalHost',
   props: { entries: { type: Array as PropType<Entry[]>, required: true } },
   setup(props) {
-    return () => props.entries.map((entry) => h(ModalEntry, { entry, key: entry.id }));
+    return () => {
+      const Window = modalWindow.value;
+      return Window ? props.entries.map((entry) => h(Window, { entry, key: entry.id })) : null;
+    };
   },
 });
 
@@ -179,6 +135,14 @@ export class ModalService {
 
   open<R = unknown, P extends object = Record<string, unknown>>(options: ModalOptions<P>): ModalHandle<R> {
     this.ensureMounted();
+    if (!modalWindow.value) {
+      // The window's code did not arrive (network down, stale build): the waiting dialogs are
+      // dismissed rather than left open and invisible.
+      loadModalWindow().catch((err: unknown) => {
+        console.error('The dialog could not be shown', err);
+        this.dismissAll(DISMISS_REASON.UNAVAILABLE);
+      });
+    }
     const id = this.nextId++;
     let settle!: { resolve(v: R): void; reject(reason: unknown): void };
     const result = new Promise<R>((resolve, reject) => {
