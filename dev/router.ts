@@ -27,7 +27,11 @@ export interface DevResponse {
   headers?: Record<string, string>;
 }
 
-export type DevHandler = (req: DevRequest, state: DevState) => DevResponse | Promise<DevResponse>;
+/**
+ * Answers a request. Several areas may serve one path (one operation with several uses):
+ * a handler that returns null leaves the request to the next one registered for it.
+ */
+export type DevHandler = (req: DevRequest, state: DevState) => DevResponse | null | Promise<DevResponse | null>;
 
 interface Entry {
   method: string;
@@ -60,12 +64,18 @@ export class DevRouter {
     return this.add('*', path, handler);
   }
 
-  find(method: string, path: string): DevHandler | null {
-    for (const e of this.entries) {
-      if (e.method !== '*' && e.method !== method) continue;
-      if (e.prefix ? path.startsWith(e.path) : path === e.path) return e.handler;
-    }
-    return null;
+  find(method: string, path: string): ((req: DevRequest, state: DevState) => Promise<DevResponse>) | null {
+    const matching = this.entries.filter(
+      (e) => (e.method === '*' || e.method === method) && (e.prefix ? path.startsWith(e.path) : path === e.path),
+    );
+    if (matching.length === 0) return null;
+    return async (req, state) => {
+      for (const e of matching) {
+        const res = await e.handler(req, state);
+        if (res) return res;
+      }
+      return { status: 404, json: { result: false, errorMessage: `Unknown operation ${path}` } };
+    };
   }
 }
 
