@@ -22,4 +22,9 @@ export const shellTemplates: Readonly<Record<string, Loader>> = Object.freeze({
   // Older dialogs nothing here opens; kept under their paths for screens that may.
   'student/modal/info-modal': () => import('./dialogs/ShowMessageModal.vue'),
   'student/modal/text-input-modal': () => import('./dialogs/TextInputModal.vue'),
+  'student/modal/add-friend-modal': () => import('./older/AddFriendModal.vue'),
+  'student/modal/add-friend-to-group-modal': () => import('./older/AddFriendToGroupModal.vue'),
+  'student/template/body': () => import('./older/OlderBodyShell.vue'),
+  'student/template/tovarelle/left-nav': () => import('./older/TovarelleLeftNav.vue'),
+  'student/template/tovarelle/top-bar': () => import('./older/TovarelleTopBar.vue'),
 });
