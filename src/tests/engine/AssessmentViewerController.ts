@@ -3,7 +3,7 @@
  * the layout, the question states and the clock with its saved progress, all around one
  * working copy of the student's record.
  */
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { MESSAGE_STRINGS, STATUS, STATUS_ID } from '@/common/constants';
 import { endAndStoreActivity } from '@/common/activity';
 import type { AssessmentHelperService } from '@/common/curriculum/AssessmentHelperService';
@@ -283,7 +283,8 @@ export class AssessmentViewerController {
 
   buildQuestionLayout(fromSaved: boolean): void {
     const s = this.state;
-    const copy = s.userAssessment;
+    // Laid out on the plain record, so the saved copy holds plain data the database can clone.
+    const copy = s.userAssessment ? toRaw(s.userAssessment) : null;
     if (!copy) return;
     this.deps.main.setPageTitle(copy.assessment?.name ?? '');
     Object.assign(s, testFlags(copy));
