@@ -5,6 +5,7 @@ import { registerDevTools } from './dev-tools';
 import { registerLoginRoutes } from './login';
 import { registerNotificationRoutes } from './notifications';
 import { registerShellRoutes } from './shell';
+import { registerTestRoutes } from './tests';
 import { registerUserRoutes } from './user';
 
 export interface RouteContext {
@@ -19,6 +20,7 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerCurriculumRoutes(router, ctx);
   registerContentRoutes(router, ctx);
   registerShellRoutes(router, ctx);
+  registerTestRoutes(router, ctx);
   // Keep last: its curriculum and mock-test answers are fallbacks for areas without their own.
   registerUserRoutes(router, ctx);
 }
