@@ -2,7 +2,7 @@
  * Shared set-up of the classroom controller tests: a navigator rig (real utility service), a
  * fake HTTP back end for the signed PUTs and recording fakes of the facades.
  */
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { FakeHttp } from '@test/fake-http';
 import { createNavigatorRig, flush, type RigOptions } from '@/v2/curriculum/curriculum-fixtures.test-helper';
 import type { UploadUrlEntry } from '@/common/types/assignment';
@@ -10,12 +10,13 @@ import type { UploadUrlEntry } from '@/common/types/assignment';
 export { flush };
 
 type Answer = Record<string, unknown> | Error;
-type Fn = ReturnType<typeof vi.fn>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyMock = Mock<(...args: any[]) => any>;
 
 /** A facade method that answers from a queue (last answer repeats), or rejects for an Error. */
-export function answering(...answers: Answer[]): Fn {
+export function answering(...answers: Answer[]): AnyMock {
   const queue = [...answers];
-  return vi.fn(async () => {
+  return vi.fn(async (..._args: unknown[]) => {
     const a = queue.length > 1 ? queue.shift()! : queue[0];
     if (a instanceof Error) throw a;
     return structuredClone(a);

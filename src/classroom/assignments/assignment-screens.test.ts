@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { classroomRig, answering, flush } from '../test-rig.test-helper';
+import { classroomRig, answering, flush, type AnyMock } from '../test-rig.test-helper';
 import { TeacherAssignmentSharedService } from './TeacherAssignmentSharedService';
 import { UserAssignmentSharedService } from './UserAssignmentSharedService';
 import { TeacherAssignmentsController } from './TeacherAssignmentsController';
@@ -49,7 +49,9 @@ describe('classes and action names', () => {
   ])('route id %j reads as %j', (raw, id) => expect(assignmentIdOf(raw)).toBe(id));
 });
 
-function teacherList(getAssignments = vi.fn(), getDashboardSubmissions = answering({ result: true, values: [{ id: 900, assignmentId: 17 }] })) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyFn = (...args: any[]) => any;
+function teacherList(getAssignments: AnyMock = vi.fn<AnyFn>(), getDashboardSubmissions: AnyMock = answering({ result: true, values: [{ id: 900, assignmentId: 17 }] })) {
   const rig = classroomRig({ root: { isTeacher: true } });
   rig.root.user = { ...rig.root.user!, id: 42, institution: { id: 3, organization: { id: 2 } } } as never;
   rig.util.setCurrentUser(rig.root.user);
@@ -95,7 +97,7 @@ describe('TeacherAssignmentsController', () => {
 
   it('a failed page keeps the last page received and lets "Load more" ask for it again', async () => {
     const getAssignments = vi
-      .fn()
+      .fn<AnyFn>()
       .mockResolvedValueOnce(page(1, 10))
       .mockResolvedValueOnce({ result: false })
       .mockRejectedValueOnce(new Error('down'))
@@ -147,7 +149,7 @@ describe('TeacherAssignmentsController', () => {
   });
 });
 
-function assignmentPage(opts: { id?: unknown; handed?: number | null; copy?: ReturnType<typeof vi.fn> } = {}) {
+function assignmentPage(opts: { id?: unknown; handed?: number | null; copy?: AnyMock } = {}) {
   const rig = classroomRig({ root: { isTeacher: true } });
   rig.root.userAssignmentResultId = opts.handed ?? null;
   const shared = new UserAssignmentSharedService({ activityPlugin: { storeActivity: vi.fn() }, log: rig.util.$log });
@@ -233,7 +235,7 @@ describe('TeacherAssignmentViewController', () => {
   });
 });
 
-function studentList(opts: { guardian?: boolean; vantry?: boolean; rows?: unknown[]; open?: ReturnType<typeof vi.fn> } = {}) {
+function studentList(opts: { guardian?: boolean; vantry?: boolean; rows?: unknown[]; open?: AnyMock } = {}) {
   const rig = classroomRig({ root: { isGuardian: !!opts.guardian, isVantryUser: !!opts.vantry } });
   rig.root.user = {
     ...rig.root.user!,
@@ -255,7 +257,7 @@ function studentList(opts: { guardian?: boolean; vantry?: boolean; rows?: unknow
     { id: 6, assignmentId: 16, statusId: 9 },
   ];
   const getUserAssignments = vi.fn(async (body: { id?: number }) =>
-    body.id !== undefined || (body as { assignmentId?: number }).assignmentId ? await (opts.open ?? answering({ result: true, value: { id: 99, statusId: 2, startDateTime: 5 } }))(body) : { result: true, values: [{ metadata: { totalCount: rows.length }, userAssignments: structuredClone(rows) }] },
+    body.id !== undefined || (body as { assignmentId?: number }).assignmentId ? await ((opts.open ?? answering({ result: true, value: { id: 99, statusId: 2, startDateTime: 5 } })) as AnyFn)(body) : { result: true, values: [{ metadata: { totalCount: rows.length }, userAssignments: structuredClone(rows) }] },
   );
   const shared = new UserAssignmentSharedService({ activityPlugin: { storeActivity: vi.fn(async () => 'ok') }, log: rig.util.$log });
   const ctrl = new StudentAssignmentsController({
