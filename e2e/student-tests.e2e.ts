@@ -7,6 +7,7 @@ import { baseUrl, DESKTOP, launch, newPage, PHONE, seriousViolations, signInToMa
 const ARTIFACTS = join(__dirname, '.artifacts');
 const ASPIRANT = { userName: 'kiran.aspirant', password: 'Aspire#2024' };
 const STUDENT = { userName: 'asha.student', password: 'Asha#2024' };
+const SPELLER = { userName: 'ravi.qilt', password: 'Spell#2024' };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -195,6 +196,22 @@ describe('the student test list', () => {
     await expired.waitFor();
     expect(await expired.locator('[data-test="action"]').innerText()).toBe('View');
     expect(await findings(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lays the spelling-bee tests out as available and completed, with their counts', async () => {
+    const { page, context, errors } = await newPage(browser, PHONE);
+    await signInToMain(page, SPELLER.userName, SPELLER.password);
+    await page.goto(`${baseUrl()}/v2/index.html#/v2-sb-tests`);
+    const list = page.locator('[data-test="sb-tests-list"]');
+    await list.waitFor();
+    await expect.poll(() => list.locator('[role="tab"]').allInnerTexts()).toEqual(['Available (1)', 'Completed (1)']);
+    expect(await list.locator('[data-test="chapters"]').count()).toBe(0);
+    expect(await findings(page)).toEqual([]);
+    await shot(page, 'phone-spelling-bee');
+    await list.locator('[data-test="list-tab-2"]').click();
+    await expect.poll(() => cardNamed(page, 'Spelling Warm-up').locator('[data-test="marks"]').innerText()).toBe('8/20 Marks');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -105,6 +105,35 @@ describe('start-up and the stored mode', () => {
     expect(ctrl.state.selectedTestType).toBe('grand');
   });
 
+  it('a regular grade stores "subject", so a competitive grade chosen next opens in subject mode too', async () => {
+    const { ctrl, rig, http } = await started();
+    expect(rig.h.tab.get(MODE)).toBe('subject');
+    ctrl.state.studentCurriculumGradeSelect!.onChangeGrade(31);
+    await quiet();
+    expect(ctrl.state.testTypes.map((t) => t.value)).toContain('adv');
+    expect(ctrl.state.showMockTests).toBe(false);
+    expect(http.last('/assessment/getUserAssessments')!.json).toMatchObject({ sectionIds: [81], subjectId: 3101 });
+    ctrl.toggleAssessmentType('mock');
+    await quiet();
+    expect(http.last('/assessment/getMockTests')!.json).toMatchObject({ gradeId: 31 });
+  });
+
+  it('sets the spelling-bee title for spelling-bee students', async () => {
+    rig = await createListRig();
+    rig.h.root.isQiltUser = true;
+    const title = vi.fn();
+    const ctrl = new (await import('./StudentAssessmentsController')).StudentAssessmentsController({
+      scope: rig.scope,
+      root: rig.h.root,
+      services: rig.h.services,
+      sharedUAService: rig.sheet,
+      setPageTitle: title,
+    });
+    ctrl.start();
+    await quiet();
+    expect(title).toHaveBeenCalledWith(LIST_TEXTS.QILT_TITLE);
+  });
+
   it('without the curriculum, ends the loading view and loads no list', async () => {
     rig = await createListRig();
     rig.h.http.on('/user/getStudentCurriculum', { status: 500, text: 'down' });
