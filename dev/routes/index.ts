@@ -4,6 +4,7 @@ import { registerCurriculumRoutes } from './curriculum';
 import { registerDevTools } from './dev-tools';
 import { registerLoginRoutes } from './login';
 import { registerNotificationRoutes } from './notifications';
+import { registerResultSheetRoutes } from './result-sheet';
 import { registerShellRoutes } from './shell';
 import { registerTestRoutes } from './tests';
 import { registerUserRoutes } from './user';
@@ -17,6 +18,8 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerDevTools(router, ctx);
   registerLoginRoutes(router, ctx);
   registerNotificationRoutes(router, ctx);
+  // Before other users of "/assessment/getUserAssessments": it takes only the graded form.
+  registerResultSheetRoutes(router, ctx);
   registerCurriculumRoutes(router, ctx);
   registerContentRoutes(router, ctx);
   registerShellRoutes(router, ctx);
