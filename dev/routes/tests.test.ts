@@ -79,6 +79,10 @@ describe('the sample student tests', () => {
     expect(chapters.values!.map((c) => c.subjectName)).toEqual(['Physics', 'Chemistry', 'Mathematics']);
     expect(chapters.values![0]).toEqual({ subjectName: 'Physics', chapterName: 'Laws of Motion', questions: 30 });
     expect((await tests.getChapterInfo({ id: 1 })).result).toBe(false);
+    // Another student's test.
+    expect((await tests.getChapterInfo({ id: 7101 })).result).toBe(false);
+    const guardian = await signedIn('lata.guardian', 'Parent#2024');
+    expect((await guardian.tests.getChapterInfo({ id: 7101 })).result).toBe(true);
     const subjects = await older.getAssessmentMcqSubjectList(7206);
     expect(subjects.values).toEqual([{ subject: 'Physics' }, { subject: 'Chemistry' }, { subject: 'Mathematics' }]);
   });

@@ -122,6 +122,13 @@ function rowsFor(state: DevState, req: DevRequest & { session: Session }, pick: 
   return out;
 }
 
+/** Whether the session's user, or one of a guardian's children, is in one of the test's sections. */
+function canRead(session: Session, test: FixtureTest): boolean {
+  const children = (Array.isArray(session.user.record?.studentRelations) ? session.user.record.studentRelations : []) as Array<{ studentUserId?: unknown }>;
+  const sections = [readableSections(session, {}), ...children.map((c) => readableSections(session, { studentId: c.studentUserId }))].flat();
+  return test.sectionIds.some((s) => sections.includes(s));
+}
+
 const isCreate = (body: Record<string, unknown>) => Number(body.id) === 0 && Number(body.statusId) === 1;
 const isList = (body: Record<string, unknown>) => body.id === undefined && body.subjectId !== undefined;
 
@@ -181,7 +188,7 @@ export function registerTestRoutes(router: DevRouter, _ctx: RouteContext): void 
   router.post('/assessment/getChapterInfo', (req) => {
     if (!req.session) return sessionError();
     const test = fixtureTest(req.body.id);
-    if (!test) return refuse('No such test.');
+    if (!test || !canRead(req.session, test)) return refuse('No such test.');
     return ok({ values: structuredClone(test.chapters) });
   });
 
@@ -189,7 +196,7 @@ export function registerTestRoutes(router: DevRouter, _ctx: RouteContext): void 
     if (!req.session) return sessionError();
     const id = decodeURIComponent(req.path.slice('/assessment/getAssessmentMcqSubjectList/'.length));
     const test = fixtureTest(id);
-    if (!test) return refuse('No such test.');
+    if (!test || !canRead(req.session, test)) return refuse('No such test.');
     const names = [...new Set(test.chapters.map((c) => c.subjectName))];
     return ok({ values: names.map((subject) => ({ subject })) });
   });
