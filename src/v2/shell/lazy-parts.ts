@@ -4,4 +4,6 @@ import { lazyComponent } from '@/v2/app/lazy-component';
 export const lazyMobileDrawer = lazyComponent(() => import('./MobileDrawer.vue'), 'MobileDrawer');
 export const lazyNotificationsPanel = lazyComponent(() => import('./NotificationsPanel.vue'), 'NotificationsPanel');
 
-export const loadShellParts = (): Promise<unknown> => Promise.all([lazyMobileDrawer.load(), lazyNotificationsPanel.load()]);
+export const lazyUserMenu = lazyComponent(() => import('./UserMenu.vue'), 'UserMenu');
+
+export const loadShellParts = (): Promise<unknown> => Promise.all([lazyMobileDrawer.load(), lazyNotificationsPanel.load(), lazyUserMenu.load()]);
