@@ -1,7 +1,9 @@
 import type { DevRouter } from '../router';
+import { registerClassroomRoutes } from './classroom';
 import { registerContentRoutes } from './content';
 import { registerCurriculumRoutes } from './curriculum';
 import { registerDevTools } from './dev-tools';
+import { registerEngineRoutes } from './engine';
 import { registerLoginRoutes } from './login';
 import { registerNotificationRoutes } from './notifications';
 import { registerResultSheetRoutes } from './result-sheet';
@@ -21,9 +23,12 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   // Before other users of "/assessment/getUserAssessments": it takes only the graded form.
   registerResultSheetRoutes(router, ctx);
   registerCurriculumRoutes(router, ctx);
+  // Before content: it answers the content address of teacher uploads and passes on the rest.
+  registerClassroomRoutes(router, ctx);
   registerContentRoutes(router, ctx);
   registerShellRoutes(router, ctx);
   registerTestRoutes(router, ctx);
+  registerEngineRoutes(router, ctx);
   // Keep last: its curriculum and mock-test answers are fallbacks for areas without their own.
   registerUserRoutes(router, ctx);
 }
