@@ -62,9 +62,15 @@ describe('the student test list', () => {
 
     await page.locator('[data-test="mode-subject"]').click();
     await expect.poll(() => cardNamed(page, 'Kinematics - Subject Test').count()).toBe(1);
+    // The subject is remembered per user, the mode per tab.
+    await page.locator('[data-test="subject"]', { hasText: 'Chemistry' }).click();
+    await expect.poll(() => page.locator('[data-test="no-tests"]').first().isVisible()).toBe(true);
     await page.reload();
     await page.locator('[data-test="tests-list"]').waitFor();
     await expect.poll(() => pressed(page, '[data-test^="mode-"]')).toBe('Subject Tests');
+    await expect.poll(() => pressed(page, '[data-test="subject"]')).toBe('Chemistry');
+    await page.locator('[data-test="subject"]', { hasText: 'Physics' }).click();
+    await expect.poll(() => cardNamed(page, 'Kinematics - Subject Test').count()).toBe(1);
     expect(await page.locator('[data-test="test-type"]').count()).toBe(0);
     await shot(page, 'desktop-subject');
     expect(await findings(page)).toEqual([]);
