@@ -123,7 +123,7 @@ describe('assignments of the sample back end', () => {
     expect(created.result).toBe(true);
     const s = await student();
     const list = await s.student.getUserAssignments({ userId: 1007, sectionIds: [21], subjectId: 1101 });
-    const row = (list.values![0] as { userAssignments: Array<{ name: string; assignmentId: number; sectionId: number }> }).userAssignments.find((r) => r.name === 'Forces quiz')!;
+    const row = (list.values![0] as unknown as { userAssignments: Array<{ name: string; assignmentId: number; sectionId: number }> }).userAssignments.find((r) => r.name === 'Forces quiz')!;
     const opened = await s.student.getUserAssignments({ userId: 1007, sectionIds: [21], subjectId: 1101, assignmentId: row.assignmentId, sectionId: row.sectionId });
     const copy = opened.value as { id: number; assignment: { attachments: Array<{ signedUrl: string }> } };
     expect(copy.assignment.attachments[0]!.signedUrl).toMatch(/__uploads\/file\//);
