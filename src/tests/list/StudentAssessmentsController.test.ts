@@ -393,16 +393,23 @@ describe('the result sheet', () => {
     rig.h.root.userAssessmentResultId = 4242;
     let answerList!: () => void;
     const answered = new Promise<void>((r) => (answerList = r));
-    rig.h.http.on('/assessment/getUserAssessments', async () => {
+    const graded = (r: { json?: unknown }) => (r.json as { statusId?: number }).statusId === STATUS_ID.GRADED;
+    rig.h.http.on('/assessment/getUserAssessments', async (req) => {
+      if (graded(req)) return { json: { result: true, value: { assessment: [{ name: 'Sound - Chapter Test' }], subjects: [], studentMcqs: [] } } };
       await answered;
       return { json: { result: true, values: [{ metadata: {}, userAssessments: [row({ id: 4242, statusId: STATUS_ID.SUBMITTED })] }] } };
     });
     const show = vi.spyOn(rig.sheet, 'showUserAssessment');
+    // The sheet as the list hosts it: its own controller, watching the page's shared service.
+    const { UserAssessmentViewController } = await import('../result-sheet/UserAssessmentViewController');
+    new UserAssessmentViewController({ scope: rig.scope.$new(), services: rig.h.services, root: rig.h.root, sharedUAService: rig.sheet });
     const ctrl = rig.make();
     ctrl.start();
     await quiet();
-    // The list request is out and unanswered when the sheet is asked for.
-    expect(rig.h.http.to('/assessment/getUserAssessments')).toHaveLength(1);
+    // The sheet's request goes out beside the list request, which is still unanswered.
+    const posts = rig.h.http.to('/assessment/getUserAssessments');
+    expect(posts.filter((r) => !graded(r))).toHaveLength(1);
+    expect(posts.filter(graded).map((r) => (r.json as { id?: unknown; expiredDateTime?: unknown }))).toEqual([expect.objectContaining({ id: 4242, expiredDateTime: 0 })]);
     expect(ctrl.state.userAssessments).toEqual([]);
     expect(show).toHaveBeenCalledWith(4242, 0);
     expect(rig.sheet.request).toBe(1);
