@@ -4,7 +4,6 @@ import { registerContentRoutes } from './content';
 import { registerCurriculumRoutes } from './curriculum';
 import { registerDevTools } from './dev-tools';
 import { registerEngineRoutes } from './engine';
-import { registerEngineRoutes } from './engine';
 import { registerLoginRoutes } from './login';
 import { registerNotificationRoutes } from './notifications';
 import { registerResultSheetRoutes } from './result-sheet';
@@ -29,7 +28,6 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerContentRoutes(router, ctx);
   registerShellRoutes(router, ctx);
   registerTestRoutes(router, ctx);
-  registerEngineRoutes(router, ctx);
   registerEngineRoutes(router, ctx);
   // Keep last: its curriculum and mock-test answers are fallbacks for areas without their own.
   registerUserRoutes(router, ctx);
