@@ -157,6 +157,38 @@ describe('lessons screen', () => {
     await context.close();
   });
 
+  it('a failed curriculum says so in place, with no toast', async () => {
+    const { page, context } = await newPage(browser, PHONE);
+    await signInToMain(page, STUDENT.userName, STUDENT.password);
+    await page.route('**/user/getStudentCurriculum', (route) => route.fulfill({ status: 500, body: 'down' }));
+    // A fresh page: the curriculum is fetched once per page.
+    await page.reload();
+    await page.waitForFunction(() => !!document.querySelector('.tmr-screen-area[data-state]:not([data-state=""])'));
+    await dismissToasts(page);
+    await page.evaluate(() => (location.hash = '#/view-lessons'));
+    await page.locator('[data-test="lessons-failed"]').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 15_000 });
+    expect(await page.locator('.tmr-toast').count()).toBe(0);
+    expect(await page.locator('[data-test="resource-card"]').count()).toBe(0);
+    expect(report(await seriousViolations(page))).toEqual([]);
+    await context.close();
+  });
+
+  it('a teacher opens the upload sheet for the chosen chapter', async () => {
+    const { page, context } = await newPage(browser, DESKTOP);
+    await openLessons(page, TEACHER);
+    await chapter(page, 'Force and pressure').click();
+    await page.getByRole('button', { name: 'Upload Content' }).click();
+    const sheet = page.locator('[data-test="create-upload"]');
+    await sheet.waitFor();
+    expect(await sheet.locator('input[readonly]').inputValue()).toBe('Force and pressure');
+    await page.waitForTimeout(300);
+    expect(report(await seriousViolations(page))).toEqual([]);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('the road by keyboard: subject, chapter, topic, tab, card, and back to the card', async () => {
     const { page, context } = await newPage(browser, DESKTOP);
     await openLessons(page);
