@@ -1,4 +1,4 @@
-import { defineComponent, h, provide, type PropType } from 'vue';
+import { defineComponent, h, onBeforeUnmount, provide, type PropType } from 'vue';
 import { DialogContent, DialogOverlay, DialogRoot, DialogTitle, VisuallyHidden } from 'reka-ui';
 import { DISMISS_REASON, HANDLE_KEY, type Entry } from './modal';
 
@@ -22,15 +22,36 @@ export const ModalEntry = defineComponent({
     };
     const keepOpen = (e: Event) => e.preventDefault();
     // A dialog marks the field a user types into first (the password of the re-login dialog,
-    // the text of the feedback dialog); without a mark the first control takes focus.
+    // the text of the feedback dialog); without a mark the first control takes focus. The mark
+    // is honoured after the dialog's own focus handling, and also when the dialog's code arrives
+    // only with its first opening (its content then shows a moment after the window).
+    let watcher: MutationObserver | null = null;
     const onOpenAutoFocus = (e: Event) => {
       const content = e.currentTarget instanceof HTMLElement ? e.currentTarget : e.target instanceof HTMLElement ? e.target : null;
-      const first = content?.querySelector<HTMLElement>('[data-autofocus]');
-      if (first) {
-        e.preventDefault();
-        first.focus();
-      }
+      if (!content) return;
+      const doc = content.ownerDocument;
+      const marked = () => content.querySelector<HTMLElement>('[data-autofocus]');
+      if (marked()) e.preventDefault();
+      setTimeout(() => {
+        const field = marked();
+        if (field) {
+          field.focus();
+          return;
+        }
+        const start = doc.activeElement;
+        watcher = new MutationObserver(() => {
+          const late = marked();
+          if (!late) return;
+          watcher?.disconnect();
+          watcher = null;
+          const active = doc.activeElement;
+          // Not when the user has already moved on to another control.
+          if (!active || active === start || active === content || active === doc.body) late.focus();
+        });
+        watcher.observe(content, { childList: true, subtree: true });
+      }, 0);
     };
+    onBeforeUnmount(() => watcher?.disconnect());
     // Focus goes back to the opener when the dialog goes (the service does it, as no trigger
     // of the dialog's own exists).
     const onCloseAutoFocus = (e: Event) => e.preventDefault();

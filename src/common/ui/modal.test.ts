@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h, nextTick } from 'vue';
+import { createApp, defineComponent, h, nextTick, ref } from 'vue';
 import { settle } from '@test/fake-http';
 import { ModalService, useModal, DISMISS_REASON } from './modal';
 
@@ -104,6 +104,7 @@ describe('modal service', () => {
       button('opener').focus();
       make().open({ component: Marked, title: 't' });
       await flush();
+      await tick();
       expect(document.activeElement?.className).toBe('pw');
     });
 
@@ -122,6 +123,22 @@ describe('modal service', () => {
       await tick();
       expect(modal.openCount).toBe(0);
       expect(document.activeElement).toBe(opener);
+    });
+
+    it('a marked field in content that arrives after the window still takes the focus', async () => {
+      button('opener').focus();
+      const Late = defineComponent({
+        setup() {
+          const shown = ref(false);
+          setTimeout(() => (shown.value = true), 20);
+          return () => h('div', [h('button', { class: 'first' }, 'First'), shown.value ? h('textarea', { class: 'text', 'data-autofocus': '' }) : null]);
+        },
+      });
+      make().open({ component: Late, title: 't' });
+      await flush();
+      await new Promise((r) => setTimeout(r, 40));
+      await flush();
+      expect(document.activeElement?.className).toBe('text');
     });
 
     it('a dialog opened from a drop-down menu item returns to the menu\'s button', async () => {
@@ -143,6 +160,20 @@ describe('modal service', () => {
       await flush();
       await tick();
       expect(document.activeElement).toBe(trigger);
+    });
+
+    it('an opener drawn again while the dialog was open gets the focus back', async () => {
+      const first = button('User menu', { 'data-test': 'user-menu' });
+      first.focus();
+      const modal = make();
+      const handle = modal.open({ component: Marked, title: 't' });
+      await flush();
+      first.remove();
+      const again = button('User menu', { 'data-test': 'user-menu' });
+      handle.dismiss('cancel');
+      await flush();
+      await tick();
+      expect(document.activeElement).toBe(again);
     });
 
     it('one dialog replacing another keeps focus in the new one', async () => {

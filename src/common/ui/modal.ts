@@ -119,10 +119,19 @@ export class ModalService {
   private mountPoint: HTMLElement | null = null;
   private appContext: AppContext | null = null;
 
+  /** The control that last had focus, as an opener: a dialog may open after that control is gone. */
+  private lastOpener: HTMLElement | null = null;
+  private readonly noteFocus = (e: Event): void => {
+    const opener = this.openerOf(e.target instanceof Element ? e.target : null);
+    if (opener) this.lastOpener = opener;
+  };
+
   constructor(
     private readonly doc: Document = document,
     private readonly mountId = 'tmr-modal-root',
-  ) {}
+  ) {
+    doc.addEventListener('focusin', this.noteFocus, true);
+  }
 
   /** Dialogs see the page app's globals and provided services. Call before the first `open`. */
   attach(app: App): void {
@@ -155,7 +164,8 @@ export class ModalService {
       () => undefined,
     );
     let open = true;
-    const opener = this.openerOf(this.doc.activeElement);
+    // A menu item that opens a dialog is gone with its menu by the time some dialogs open.
+    const opener = this.openerOf(this.doc.activeElement) ?? (this.lastOpener?.isConnected ? this.lastOpener : null);
     const remove = () => {
       const i = this.entries.findIndex((e) => e.id === id);
       if (i >= 0) this.entries.splice(i, 1);
@@ -218,18 +228,29 @@ export class ModalService {
    */
   private returnFocus(opener: HTMLElement | null): void {
     if (!opener) return;
-    setTimeout(() => {
-      if (!opener.isConnected) return;
+    // A control drawn again while the dialog was open (the same id or test name) stands in for it.
+    const { id, test } = { id: opener.id, test: opener.getAttribute('data-test') };
+    const current = (): HTMLElement | null => {
+      if (opener.isConnected) return opener;
+      const again = (id && this.doc.getElementById(id)) || (test && this.doc.querySelector(`[data-test="${CSS.escape(test)}"]`)) || null;
+      return again instanceof HTMLElement ? again : null;
+    };
+    const restore = () => {
+      const target = current();
+      if (!target) return;
       const windows = this.doc.querySelectorAll('.tmr-modal');
       const top = windows.length ? windows[windows.length - 1] : null;
-      if (this.entries.length > 0 && !(top && top.contains(opener))) return;
-      opener.focus();
-    }, 0);
+      if (this.entries.length > 0 && !(top && top.contains(target))) return;
+      target.focus();
+    };
+    // Twice deferred: after the window has gone and after its focus trap's own last word.
+    setTimeout(() => setTimeout(restore, 0), 0);
   }
 
   /** Removes the mount point (tests, page teardown). */
   unmount(): void {
     this.dismissAll();
+    this.doc.removeEventListener('focusin', this.noteFocus, true);
     if (this.mountPoint) {
       render(null, this.mountPoint);
       this.mountPoint.remove();

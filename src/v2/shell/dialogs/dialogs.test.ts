@@ -166,6 +166,7 @@ describe('feedback dialog', () => {
     expect(area.getAttribute('rows')).toBe('8');
     expect(dialog.querySelector(`label[for="${area.id}"]`)!.textContent).toContain('Please provide your feedback.');
     expect(buttons(dialog)).toEqual(['Close', 'Cancel', 'Submit']);
+    await new Promise((r) => setTimeout(r, 5));
     expect(document.activeElement).toBe(area);
   });
 
