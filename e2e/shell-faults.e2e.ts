@@ -238,4 +238,40 @@ describe('what a new user trips over', () => {
     expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('com.tesmor.')))).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('on a %s, the older friend-picking dialog is usable by keyboard and passes axe', async (name, viewport) => {
+    const { page, context, errors } = await newPage(browser, viewport);
+    await signInToMain(page, 'asha.student', 'Asha#2024');
+    await page.locator('[data-test="user-menu"]').waitFor({ state: 'visible' });
+    // Nothing in this system opens it: open it through the page's own dialog service.
+    await page.evaluate(async () => {
+      const host = [...document.querySelectorAll<HTMLElement>('body *')].find((el) => (el as unknown as { __vue_app__?: unknown }).__vue_app__);
+      const provides = (host as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__._context.provides;
+      const all = Object.getOwnPropertySymbols(provides).map((k) => provides[k] as Record<string, unknown>);
+      const services = all.find((v) => v && typeof v === 'object' && 'modal' in v && 'templates' in v) as {
+        modal: { open(o: unknown): unknown };
+        templates: { load(p: string): Promise<unknown> };
+      };
+      const component = await services.templates.load('student/modal/add-friend-to-group-modal');
+      services.modal.open({
+        component,
+        windowClass: 'confirm-modal',
+        props: { users: [{ userId: 1, userName: 'ravi.k', fullName: 'Ravi Kumar' }, { userId: 2, userName: 'joanna', fullName: 'Joanna Das' }] },
+      });
+    });
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor({ state: 'visible' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('tmr-friends-search');
+    await page.keyboard.type('jo');
+    await expect.poll(() => dialog.locator('.tmr-friends__name').allInnerTexts()).toEqual(['Joanna Das']);
+    await page.screenshot({ path: `/tmp/h1-friends-${name}.png` });
+    expect(await axe(page, '[role="dialog"]')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
