@@ -227,6 +227,32 @@ describe('every kind of resource in the dialog', () => {
   }, 60_000);
 });
 
+describe('from a lessons card', () => {
+  it('a card opens the playlist dialog by keyboard; Escape closes it and focus is back on the card', async () => {
+    const { page, context } = await session();
+    try {
+      await page.getByRole('link', { name: 'Curriculum' }).first().click();
+      await page.locator('.tmr-screen-area[data-state="v2-curriculum"]').waitFor();
+      const tab = page.locator('[data-test="lesson-tab"]', { hasText: 'Resources' });
+      await tab.waitFor({ timeout: 15_000 });
+      await page.locator('.tmr-busy').waitFor({ state: 'hidden' }).catch(() => undefined);
+      await tab.click();
+      const card = page.locator('[data-test="resource-card"]:visible', { hasText: 'Motion outdoors' });
+      await card.focus();
+      await page.keyboard.press('Enter');
+      await dialog(page).waitFor();
+      await page.waitForFunction(() => document.querySelector('.tmr-preview')?.getAttribute('data-resource-type') === 'image', null, { timeout: 15_000 });
+      expect(await page.locator('.tmr-preview-playlist-btn').isVisible()).toBe(true);
+      await noSeriousViolations(page, 'from a card');
+      await page.keyboard.press('Escape');
+      await dialog(page).waitFor({ state: 'detached' });
+      await expect.poll(() => card.evaluate((el) => el === document.activeElement), { timeout: 2_000 }).toBe(true);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+});
+
 describe('review records, Next and the countdown', () => {
   it('a video stretch over 3 s posts one record with its events', async () => {
     const { page, context } = await session();
