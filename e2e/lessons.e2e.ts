@@ -62,10 +62,15 @@ describe('lessons screen', () => {
     await openLessons(page);
     await chapter(page, 'Force and pressure').click();
     await topic(page, 'Pushes and pulls').click();
-    for (const label of ['Animations', 'Documents', 'Resources', 'Teacher Uploads']) {
+    for (const label of ['Animations', 'Documents', 'Resources', 'Teacher Uploads', 'Lectures', 'Quindle VLabs']) {
       await tab(page, label).click();
       expect(report(await seriousViolations(page)), label).toEqual([]);
     }
+    // Lectures and labs come from the chapter, whatever the topic.
+    await tab(page, 'Lectures').click();
+    expect(await cards(page).allTextContents()).toEqual(['Class recording: Forces']);
+    await tab(page, 'Quindle VLabs').click();
+    expect(await cards(page).allTextContents()).toEqual(['Inclined plane lab']);
     await tab(page, 'Resources').click();
     await shot(page, size);
     expect(errors).toEqual([]);
