@@ -162,6 +162,25 @@ describe('lessons screen', () => {
     await context.close();
   });
 
+  it('a teacher changes grade with the drop-down; a subject of resources alone shows them as one chapter', async () => {
+    const { page, context } = await newPage(browser, PHONE);
+    await openLessons(page, TEACHER);
+    const grade = page.getByRole('combobox', { name: 'Grade' });
+    expect(await grade.textContent()).toContain('CBSE-9');
+    await grade.click();
+    await page.getByRole('option', { name: 'CBSE-10' }).click();
+    await subject(page, 'General Knowledge').waitFor();
+    await subject(page, 'General Knowledge').click();
+    await page.locator('[data-test="chapter-title"]', { hasText: 'General Knowledge' }).waitFor();
+    expect(await side(page).locator('[data-test="chapter"] .lsn__chapter-name').allTextContents()).toEqual(['General Knowledge']);
+    expect(await page.locator('[data-test="topic-title"]').textContent()).toBe('No Topic Available');
+    await tab(page, 'Resources').click();
+    expect(await cards(page).count()).toBeGreaterThan(0);
+    expect(report(await seriousViolations(page))).toEqual([]);
+    await shot(page, 'teacher-grade-10-phone');
+    await context.close();
+  });
+
   it('a failed curriculum says so in place, with no toast', async () => {
     const { page, context } = await newPage(browser, PHONE);
     await signInToMain(page, STUDENT.userName, STUDENT.password);
