@@ -69,6 +69,17 @@ describe('the frame shows one part per kind', () => {
     expect(document.querySelector('button.tmr-btn')?.textContent).toBe('Open in new window');
   });
 
+  it('a PDF the widget cannot load says so instead of loading for ever', async () => {
+    const ctrl = new PreviewOverlayController(kit.deps, { type: 'external', link: { uri: 'https://x.example/a.pdf', type: 'application/pdf' } }, { id: 7 });
+    const Host = defineComponent({
+      setup: () => () => h(DialogRoot, { open: true }, { default: () => h(DialogContent, { 'aria-describedby': undefined }, { default: () => h(PreviewFrame, { ctrl }) }) }),
+    });
+    mount(Host, { attachTo: document.body, global: { provide: { [PDF_RENDERER_LOADER as symbol]: () => Promise.reject(new Error('offline')) } } });
+    ctrl.open();
+    await flushPromises();
+    expect(frameOf().querySelector('.tmr-part-pdf [role="alert"]')?.textContent).toBe('Error loading resource');
+  });
+
   it('Escape and the close control both run closeModal', async () => {
     const ctrl = new PreviewOverlayController(kit.deps, { type: 'external', link: { uri: 'https://x.example/p.png', type: 'image/png' } }, { id: 7 });
     const close = vi.spyOn(ctrl, 'closeModal');
