@@ -36,6 +36,15 @@ async function openList(page: Page, who: { userName: string; password: string })
   await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 15_000 });
 }
 
+/** Reaches the list from another screen of the page, so the back step stays inside the page. */
+async function viaLessons(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/view-lessons'));
+  await page.waitForURL(/#\/view-lessons$/);
+  await page.evaluate(() => (location.hash = '#/view-s-tests'));
+  await page.locator('[data-test="tests-list"]').waitFor();
+  await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 15_000 });
+}
+
 const pressed = (page: Page, sel: string) => page.locator(`${sel}[aria-pressed="true"]`).innerText();
 const cardNamed = (page: Page, name: string) => page.locator('[data-test="test-card"]', { has: page.getByRole('heading', { name, exact: true }) });
 const VIEWER = (kind: 'r' | 'c') => new RegExp(`#/view-s-test-viewer/JEE-Mains/${kind}/[0-9A-Za-z]{16,}$`);
@@ -129,10 +138,16 @@ describe('the student test list', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(page.url()).toContain('#/view-s-tests');
 
+    // Leaving the list by the back step dismisses them.
+    await viaLessons(page);
+    await page.locator('[data-test="mode-mock"]').click();
+    await page.locator('[data-test="test-type"]', { hasText: 'Grand Test' }).click();
     await action.click();
     await dialog.waitFor();
     await page.goBack();
+    await page.waitForURL(/#\/view-lessons$/);
     await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
     await context.close();
   });
 
@@ -219,6 +234,28 @@ describe('the student test list', () => {
     await list.locator('[data-test="list-tab-2"]').click();
     await expect.poll(() => cardNamed(page, 'Spelling Warm-up').locator('[data-test="marks"]').innerText()).toBe('8/20 Marks');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a graded test\'s result sheet over the list; the back step closes it first', async () => {
+    const { page, context } = await newPage(browser, DESKTOP);
+    await openList(page, STUDENT);
+    await viaLessons(page);
+    await page.locator('[data-test="list-tab-2"]').click();
+    await cardNamed(page, 'Atoms and Molecules - Unit Test').locator('[data-test="action"]').click();
+    const sheet = page.locator('[data-test="result-sheet"]');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    // The change is cancelled: the address comes back to the list.
+    await page.waitForURL(/#\/view-s-tests$/);
+    // The screen stayed as it was: still on the completed list.
+    expect(await page.locator('[data-test="list-tab-2"]').getAttribute('aria-selected')).toBe('true');
+
+    // A submitted test that is not graded yet never goes back to the viewer.
+    await cardNamed(page, 'Sound - Chapter Test').locator('[data-test="action"]').click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toContain('#/view-s-tests');
     await context.close();
   });
 });
