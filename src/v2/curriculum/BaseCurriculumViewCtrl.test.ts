@@ -126,6 +126,23 @@ describe('start-up and the remembered tree', () => {
     expect(ctrl.state.subject.name).toBe('Science');
   });
 
+  it("a screen's own storeSelections is kept", async () => {
+    class Live extends BaseCurriculumViewCtrl {
+      stores = 0;
+      override storeSelections(): void {
+        this.stores++;
+        this.storeRememberedTree();
+      }
+    }
+    const rig = createNavigatorRig();
+    const ctrl = rig.make(Live);
+    startCurriculumView(ctrl);
+    await flush();
+    await flush();
+    expect(ctrl.stores).toBeGreaterThan(0);
+    expect(rig.backend.getItem('com.tesmor.v2App.' + TREE)).not.toBeNull();
+  });
+
   it('a screen that does not remember never stores', async () => {
     const rig = createNavigatorRig();
     const ctrl = rig.make();

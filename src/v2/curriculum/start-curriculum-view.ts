@@ -4,12 +4,13 @@ import type { Grade, Subject, UserSubject } from '@/common/curriculum/curriculum
 import type { RememberSelectCurriculum } from '@/common/curriculum/grade-select';
 import type { User } from '@/common/types/user';
 import type { CourseGrade } from '@/v2/root-state';
-import type { BaseCurriculumViewCtrl } from './BaseCurriculumViewCtrl';
+import { BaseCurriculumViewCtrl } from './BaseCurriculumViewCtrl';
 
 export interface CurriculumStartOptions {
   /**
-   * Whether the screen stores its choices: `storeSelections` is replaced by one that writes the
-   * tree once it has been read. Default true; the word book and the test editor pass false.
+   * Whether the screen stores its choices: the base's empty `storeSelections` is replaced by one
+   * that writes the tree once it has been read (a screen's own override is kept). Default true;
+   * the word book and the test editor pass false.
    */
   remember?: boolean;
   /** After the grade selector is built (and the first choices made), before start-up ends. */
@@ -37,7 +38,10 @@ export function sortedUserGrades(user: User | null | undefined, sortGrades: (a: 
 export function startCurriculumView(ctrl: BaseCurriculumViewCtrl, options: CurriculumStartOptions = {}): void {
   const util = ctrl.utilService;
   const scope = ctrl.scope;
-  if (options.remember !== false) ctrl.storeSelections = () => ctrl.storeRememberedTree();
+  // A screen with a `storeSelections` of its own keeps it; only the base's empty one is replaced.
+  if (options.remember !== false && ctrl.storeSelections === BaseCurriculumViewCtrl.prototype.storeSelections) {
+    ctrl.storeSelections = () => ctrl.storeRememberedTree();
+  }
 
   const finish = (ok: boolean) => {
     const root = ctrl.root;
