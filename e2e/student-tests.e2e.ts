@@ -118,6 +118,8 @@ describe('the student test list', () => {
     expect(await dialog.locator('[data-test="next"]').isDisabled()).toBe(true);
     await dialog.locator('[data-test="terms"]').check();
     await dialog.locator('[data-test="next"]').click();
+    await dialog.locator('[data-test="start"]').waitFor();
+    expect(await findings(page)).toEqual([]);
     await dialog.locator('[data-test="start"]').click();
     await page.waitForURL(VIEWER('c'));
     await dialog.waitFor({ state: 'detached' });
@@ -256,6 +258,47 @@ describe('the student test list', () => {
     await cardNamed(page, 'Sound - Chapter Test').locator('[data-test="action"]').click();
     await page.waitForTimeout(500);
     expect(page.url()).toContain('#/view-s-tests');
+    await context.close();
+  });
+
+  it('on a phone: the Advanced instructions page and the chapters modal pass the accessibility check', async () => {
+    const { page, context, errors } = await newPage(browser, PHONE);
+    await openList(page, ASPIRANT);
+    await page.locator('[data-test="mode-mock"]').click();
+    await page.locator('[data-test="test-type"]', { hasText: 'Advanced Test' }).click();
+    const card = cardNamed(page, 'JEE Advanced Test 1');
+    await card.locator('[data-test="chapters"]').click();
+    const modal = page.locator('[data-test="chapters-modal"]');
+    await modal.waitFor();
+    expect(await findings(page)).toEqual([]);
+    await shot(page, 'phone-chapters');
+    await modal.locator('[data-test="chapters-close"]').click();
+    await modal.waitFor({ state: 'detached' });
+
+    await card.locator('[data-test="action"]').click();
+    const dialog = page.locator('[data-test="mock-instructions"]');
+    await dialog.waitFor();
+    expect(await dialog.getByRole('heading', { name: 'Advanced Test Instructions' }).count()).toBe(1);
+    await dialog.locator('[data-test="terms"]').check();
+    await dialog.locator('[data-test="next"]').click();
+    await dialog.locator('table').waitFor();
+    expect(await findings(page)).toEqual([]);
+    await shot(page, 'phone-instructions-adv');
+    await dialog.locator('[data-test="close"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a guardian the chosen child\'s tests, with "View" on graded ones only', async () => {
+    const { page, context } = await newPage(browser, DESKTOP);
+    await openList(page, { userName: 'lata.guardian', password: 'Parent#2024' });
+    await expect.poll(() => page.locator('[data-test="test-card"]').count()).toBeGreaterThan(0);
+    expect(await page.locator('[data-test="test-card"] [data-test="action"]').count()).toBe(0);
+    await page.locator('[data-test="list-tab-2"]').click();
+    expect(await cardNamed(page, 'Atoms and Molecules - Unit Test').locator('[data-test="action"]').innerText()).toBe('View');
+    expect(await cardNamed(page, 'Sound - Chapter Test').locator('[data-test="action"]').count()).toBe(0);
+    expect(await findings(page)).toEqual([]);
     await context.close();
   });
 });
