@@ -272,8 +272,11 @@ describe('the student test list', () => {
     await modal.waitFor();
     expect(await findings(page)).toEqual([]);
     await shot(page, 'phone-chapters');
-    await modal.locator('[data-test="chapters-close"]').click();
+    // A click on the backdrop closes it too, and only once.
+    await page.mouse.click(5, 800);
     await modal.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await modal.count()).toBe(0);
 
     await card.locator('[data-test="action"]').click();
     const dialog = page.locator('[data-test="mock-instructions"]');
