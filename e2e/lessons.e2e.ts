@@ -213,6 +213,27 @@ describe('lessons screen', () => {
     await context.close();
   });
 
+  it('after an upload the chapter shows it among its teacher uploads, without a change of screen', async () => {
+    const { page, context, errors } = await newPage(browser, DESKTOP);
+    await openLessons(page, TEACHER);
+    await chapter(page, 'Sound').click();
+    await tab(page, 'Teacher Uploads').click();
+    expect(await cards(page).count()).toBe(0);
+    await page.getByRole('button', { name: 'Upload Content' }).click();
+    const sheet = page.locator('[data-test="create-upload"]');
+    await sheet.waitFor();
+    await sheet.locator('input[name="upload-name"]').fill('Echo worksheet');
+    await sheet.locator('[data-test="file-input"]').setInputFiles({ name: 'echo.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await sheet.getByRole('checkbox').first().check();
+    await sheet.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByText('Content Uploaded Successfully.').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => cards(page).allTextContents()).toEqual(['Echo worksheet']);
+    expect(await page.locator('[data-test="chapter-title"]').textContent()).toBe('Sound');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the road by keyboard: subject, chapter, topic, tab, card, and back to the card', async () => {
     const { page, context } = await newPage(browser, DESKTOP);
     await openLessons(page);
