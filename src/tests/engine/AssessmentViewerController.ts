@@ -10,13 +10,13 @@ import type { AssessmentHelperService } from '@/common/curriculum/AssessmentHelp
 import type { ContentActivity } from '@/common/types/activity';
 import type { SubmitAssessmentRequest, UserAssessment } from '@/common/types/assessment';
 import type { User } from '@/common/types/user';
-import type { ModalHandle } from '@/common/ui/modal';
+import { loadModalWindow, type ModalHandle } from '@/common/ui/modal';
 import type { ServiceResponse } from '@/common/web-service';
 import type { Scope, ScopeEvent } from '@/platform/scope';
 import type { Services } from '@/v2/app/services';
 import { STATE_EVENTS } from '@/v2/app/state-router';
 import { openConfirmDialog } from '@/v2/controllers/dialogs/ConfirmModalController';
-import { openDialog } from '@/v2/controllers/dialogs/dialog-controller';
+import { DIALOG_TEMPLATES, openDialog } from '@/v2/controllers/dialogs/dialog-controller';
 import type { RootValues } from '@/v2/root-state';
 import { AssessmentConfirmModalController, ASSESSMENT_CONFIRM_TEMPLATE } from './AssessmentConfirmModalController';
 import { Countdown, monotonicNow, QUESTION_TICK_MS, Repeater, TICK_MS, timerLook, TIMER_COLORS, type Timers } from './clock';
@@ -211,6 +211,11 @@ export class AssessmentViewerController {
   /** Waits for the user, then reads the saved copy and fetches the record. */
   start(): void {
     const util = this.services.UtilService;
+    // The dialogs' code is fetched now: the offline message must be able to show offline.
+    void loadModalWindow().catch(() => undefined);
+    for (const path of [DIALOG_TEMPLATES.MESSAGE, DIALOG_TEMPLATES.CONFIRM, ASSESSMENT_CONFIRM_TEMPLATE]) {
+      if (this.services.templates.has(path)) void this.services.templates.load(path).catch(() => undefined);
+    }
     util.checkUserLoaded<User | null>(this.scope, (user) => {
       if (!this.alive) return;
       this.institutionId = user?.institution?.id ?? null;
