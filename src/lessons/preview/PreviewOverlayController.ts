@@ -473,9 +473,9 @@ export class PreviewOverlayController {
 
   onPlayerStateChange(s: PlayerState | string): void {
     this.deps.log.log(PREVIEW_LOG.NEW_STATE + s);
-    if (s === 'play' && !this.review.isOpen) {
-      if (this.startActivityTracking()) this.markContentLoaded();
-    }
+    // A record still open for another entry (Next during playback) ends here rather than
+    // taking this entry's time; one open for this entry goes on.
+    if (s === 'play' && this.startActivityTracking()) this.markContentLoaded();
     const details = { videoTime: this.videoTime() };
     if (s === 'play') this.addActivityEvent(CONTENT_EVENT.VIDEO_PLAY, details);
     else if (s === 'pause') {

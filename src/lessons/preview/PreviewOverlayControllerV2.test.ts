@@ -208,6 +208,22 @@ describe('end of a video and the countdown', () => {
 });
 
 describe('records across entries', () => {
+  it('Next during playback, then play on the next video: the first record ends there, the second starts fresh', async () => {
+    const [a, b] = videos([1, 2]);
+    const c = await open(a!, [a!, b!]);
+    c.onPlayerReady(fakePlayer(null));
+    c.onPlayerStateChange('play');
+    vi.advanceTimersByTime(5_000);
+    c.goToNextResource();
+    await flush();
+    vi.advanceTimersByTime(1_000);
+    c.onPlayerStateChange('play');
+    expect(kit.stored.map((r) => r.contentUUID)).toEqual([a!.uuid]);
+    expect(kit.stored[0]!.events!.map((e) => e.type)).toEqual(['CONTENT_LOADED', 'VIDEO_PLAY']);
+    expect(c['review'].record).toMatchObject({ contentUUID: b!.uuid });
+    expect(c['review'].record!.events!.map((e) => e.type)).toEqual(['CONTENT_LOADED', 'VIDEO_PLAY']);
+  });
+
   it('Next during playback leaves the record open; an image shown meanwhile ends it first and stores it', async () => {
     const v = videos([1])[0]!;
     const img = resourceOf('image/png', { v2SortOrder: 2 });
