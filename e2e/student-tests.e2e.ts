@@ -219,6 +219,11 @@ describe('the student test list', () => {
     await expired.waitFor();
     expect(await expired.locator('[data-test="action"]').innerText()).toBe('View');
     expect(await findings(page)).toEqual([]);
+
+    // Starting from a phone.
+    await page.locator('[data-test="list-tab-1"]').click();
+    await cardNamed(page, 'Motion - Chapter Test').locator('[data-test="action"]').click();
+    await page.waitForURL(/#\/view-s-test-viewer\/CBSE\/r\/[0-9A-Za-z]{16,}$/);
     expect(errors).toEqual([]);
     await context.close();
   });
