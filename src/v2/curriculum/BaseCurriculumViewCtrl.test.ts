@@ -178,6 +178,16 @@ describe('the choice chain', () => {
     expect(store).toHaveBeenCalledTimes(1);
   });
 
+  it('back from a chapter without topics, the kept topic shows again', async () => {
+    const { rig, ctrl } = await started();
+    ctrl.setSelectedChapter(ctrl.state.chapters[1]!);
+    expect(ctrl.state.selectedTopic?.name).toBe('No Topic Available');
+    ctrl.setSelectedChapter(ctrl.state.chapters[0]!);
+    expect(ctrl.state.selectedTopicId).toBe(1001);
+    expect(ctrl.state.selectedTopic).toMatchObject({ id: 1001, name: 'Speed' });
+    expect(rig.util.getCurrentTopic()?.id).toBe(1001);
+  });
+
   it('a chapter whose topics is no list, and no chapter at all', async () => {
     const { rig, ctrl } = await started();
     ctrl.setSelectedChapter(ctrl.state.chapters[2]!);

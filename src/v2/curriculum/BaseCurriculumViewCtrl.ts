@@ -365,7 +365,13 @@ export class BaseCurriculumViewCtrl {
     this.state.selectedChapter = this.viewOf(raw) ?? emptyChapter(raw.name ?? '');
     const topics = raw.topics;
     const current = this.state.selectedTopicId;
-    if (Array.isArray(topics) && topics.some((t) => t && keyOf(t.id) === keyOf(current))) {
+    const kept = Array.isArray(topics) ? topics.find((t) => t && keyOf(t.id) === keyOf(current)) : undefined;
+    if (kept) {
+      // Coming back from a chapter without topics: show the kept topic again, not the stand-in.
+      if (this.state.selectedTopic?.id === undefined || keyOf(this.state.selectedTopic.id) !== keyOf(kept.id)) {
+        this.utilService.setCurrentTopic(kept);
+        this.state.selectedTopic = this.utilService.getViewTopic(kept) ?? { name: kept.name, altName: kept.altName };
+      }
       this.storeSelections();
       return;
     }
