@@ -5,6 +5,7 @@ import {
   ContentReviewTracker,
   CONTENT_EVENT,
   dialogReviewStart,
+  pageReviewStart,
   reviewDisplayType,
   type ReviewViewer,
 } from './content-review';
@@ -115,6 +116,17 @@ describe('record fields', () => {
     const r = playlist.tracker.record!;
     expect(r).not.toHaveProperty('subjectId');
     expect(r).toMatchObject({ gradeId: 11, sectionId: 21, groupType: 'CONTENT_REVIEW' });
+  });
+
+  it('full-page viewer records: the address uuid, the shown name and type, the subject with its fallbacks', () => {
+    const base = { user: { id: 7 }, contentUUID: 'addr-uuid', shownName: 'Alt name', shownMimeType: 'video/mp4', kind: 'video', trackId: 3 };
+    const own = pageReviewStart({ ...base, resource: { ...video, subjectIconDir: 'science' }, subjectId: 99, subjectIconSet: 'math' });
+    expect(own).toMatchObject({ subjectId: 1101, contentUUID: 'addr-uuid', contentName: 'Alt name', mimeType: 'video/mp4', subjectType: 'science', trackId: 3 });
+    expect(own).not.toHaveProperty('gradeId');
+    expect(own).not.toHaveProperty('groupType');
+    const bare = { uuid: 'x' };
+    expect(pageReviewStart({ ...base, resource: bare, subjectId: 99, subjectIconSet: 'math' })).toMatchObject({ subjectId: 99, subjectType: 'math' });
+    expect(pageReviewStart({ ...base, user: null, resource: bare, shownMimeType: null })).toMatchObject({ userId: -1, subjectId: -1, subjectType: 'generic', mimeType: '' });
   });
 
   it('takes -1 for a user without an id and "" for a resource without a MIME type', () => {

@@ -106,6 +106,42 @@ export function dialogReviewStart(
   return start;
 }
 
+/** What the full-page viewer knows of the resource it shows. */
+export interface PageReviewInput {
+  user: unknown;
+  resource: ContentResource | null | undefined;
+  /** The `contentUUID` parameter of the viewer's address. */
+  contentUUID: string | null | undefined;
+  /** The name shown (the alternate-language one when that language is shown). */
+  shownName: string | null | undefined;
+  /** MIME type of the version shown. */
+  shownMimeType: string | null | undefined;
+  /** Id of the subject that remains after the viewer's reconciliation, if any. */
+  subjectId?: number | null;
+  /** Icon set of the subject current when the viewer started, if any. */
+  subjectIconSet?: string | null;
+  kind: string;
+  trackId: number | null;
+}
+
+/** The start of a full-page viewer's stretch: subject with fallbacks, no grade, section or group. */
+export function pageReviewStart(input: PageReviewInput): ReviewStart {
+  const r = input.resource ?? {};
+  const subjectId = typeof r.subjectId === 'number' ? r.subjectId : typeof input.subjectId === 'number' ? input.subjectId : -1;
+  return {
+    userId: userIdOf(input.user),
+    subjectId,
+    contentUUID: input.contentUUID,
+    contentName: input.shownName,
+    mimeType: input.shownMimeType ?? '',
+    thumbnailUri: r.thumbnailUri,
+    subjectType: r.subjectIconDir || input.subjectIconSet || 'generic',
+    ownDisplayType: r.contentResourceType?.displayType,
+    kind: input.kind,
+    trackId: input.trackId,
+  };
+}
+
 /** A new open record. */
 export function buildReviewRecord(start: ReviewStart, now: number): ContentActivity {
   const contentType: NonNullable<ContentActivity['contentType']> = {
