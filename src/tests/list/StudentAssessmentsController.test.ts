@@ -424,14 +424,18 @@ describe('the result sheet', () => {
   });
 
   it('a screen change while the sheet is open closes it and is cancelled', async () => {
-    const { ctrl, rig } = await started();
+    const { rig } = await started();
+    const router = rig.h.services.router;
+    const before = router.current().name;
     rig.sheet.showUserAssessmentViewSheet = true;
     rig.sheet.id = 5;
-    const ev = rig.h.rootScope.$broadcast(STATE_EVENTS.START, { name: 'v2-curriculum' }, {}, { name: 'v2-s-tests' }, {});
-    expect(ev.defaultPrevented).toBe(true);
+    const first = await router.go('v2-curriculum');
+    expect(first.ok).toBe(false);
+    expect(router.current().name).toBe(before);
     expect(rig.sheet.showUserAssessmentViewSheet).toBe(false);
-    const again = rig.h.rootScope.$broadcast(STATE_EVENTS.START, { name: 'v2-curriculum' }, {}, { name: 'v2-s-tests' }, {});
-    expect(again.defaultPrevented).toBe(false);
-    expect(ctrl).toBeTruthy();
+    expect(rig.sheet.id).toBeNull();
+    // Closed, the sheet holds nothing up.
+    const guards = rig.h.rootScope.$broadcast(STATE_EVENTS.BEFORE_CHANGE, { name: 'v2-curriculum' }, {}, { name: before }, {});
+    expect(guards.defaultPrevented).toBe(false);
   });
 });
