@@ -41,3 +41,10 @@ export function pdf(name = 'notes.pdf', size = 2048, type = 'application/pdf'): 
   Object.defineProperty(f, 'size', { value: size });
   return f;
 }
+
+/** A screen change as the router announces it: the cancellable "before" event, then the start. */
+export function screenChange(root: import('@/platform/scope').Scope, to = 'v2-curriculum'): { defaultPrevented: boolean } {
+  const before = root.$broadcast('$beforeStateChange', { name: to }, {}, { name: 'here' }, {});
+  if (before.defaultPrevented) return before;
+  return root.$broadcast('$stateChangeStart', { name: to }, {}, { name: 'here' }, {});
+}

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { MESSAGE_STRINGS, STATUS_ID } from '@/common/constants';
 import type { ContentActivity } from '@/common/types/activity';
 import type { UserAssignment } from '@/common/types/assignment';
@@ -32,9 +32,9 @@ export class UserAssignmentSharedService {
   private readonly deps: UserAssignmentSharedDeps;
 
   constructor(deps: UserAssignmentSharedDeps) {
-    this.deps = deps;
-    const self = reactive(this) as this;
-    return self;
+    // The page's services stay plain: reactivity would wrap the facades and their client.
+    this.deps = markRaw(deps);
+    return reactive(this) as this;
   }
 
   private now(): number {

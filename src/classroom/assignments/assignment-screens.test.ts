@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { classroomRig, answering, flush, type AnyMock } from '../test-rig.test-helper';
+import { classroomRig, answering, flush, type AnyMock, screenChange } from '../test-rig.test-helper';
 import { TeacherAssignmentSharedService } from './TeacherAssignmentSharedService';
 import { UserAssignmentSharedService } from './UserAssignmentSharedService';
 import { TeacherAssignmentsController } from './TeacherAssignmentsController';
@@ -230,7 +230,7 @@ describe('TeacherAssignmentViewController', () => {
     const { ctrl, rig, shared } = assignmentPage({ handed: 900 });
     ctrl.start();
     await settleAll();
-    const ev = rig.scope.$root.$broadcast('$stateChangeStart', { name: 'v2-t-assignments' });
+    const ev = screenChange(rig.scope.$root, 'v2-t-assignments');
     expect([ev.defaultPrevented, shared.showViewSheet]).toEqual([true, false]);
   });
 });

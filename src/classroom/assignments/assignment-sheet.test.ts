@@ -79,6 +79,31 @@ describe('UserAssignmentSharedService', () => {
   });
 });
 
+describe('UserAssignmentSharedService with the page\'s own plugin', () => {
+  it('stores through a facade with private state (it is kept out of reactivity)', async () => {
+    class Activity {
+      #sent: unknown[] = [];
+      async storeActivity(record: unknown): Promise<string> {
+        this.#sent.push(record);
+        return 'Activity store success.';
+      }
+      get sent(): unknown[] {
+        return this.#sent;
+      }
+    }
+    const plugin = new Activity();
+    const log = { log: vi.fn(), error: vi.fn() };
+    let clock = 0;
+    const shared = new UserAssignmentSharedService({ activityPlugin: plugin, log, now: () => clock });
+    shared.viewAssignment(copy(), false);
+    clock = 3000;
+    shared.closeViewSheet();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.error).not.toHaveBeenCalled();
+    expect(plugin.sent).toHaveLength(1);
+  });
+});
+
 describe('UserAssignmentViewController', () => {
   it('keeps the free places of a choice, leaving out names already stored', () => {
     const { shared, ctrl } = sheet();

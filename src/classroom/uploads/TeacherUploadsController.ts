@@ -1,5 +1,6 @@
 import { reactive, toRaw, watch } from 'vue';
 import type { ContentResource } from '@/common/types/curriculum';
+import type { Subject } from '@/common/curriculum/curriculum-types';
 import type { User } from '@/common/types/user';
 import type { TeacherUploadSharedService } from '@/common/uploads';
 import { BaseCurriculumViewCtrl, startCurriculumView, watchChosenSubject, type CurriculumViewDeps } from '@/v2/curriculum';
@@ -53,6 +54,9 @@ export class TeacherUploadsController extends BaseCurriculumViewCtrl {
       () => this.sharedService.reloadUploads,
       (reload) => {
         if (!reload) return;
+        // The subject's tree is cached for the page: drop it, so the lessons screen shows the upload too.
+        const entry = this.entryOf((this.sharedService.subject as Subject | null) ?? this.state.subject);
+        if (entry?.id !== undefined && entry.id !== null) this.utilService.clearUserSubject(entry.id);
         this.sharedService.subject = null;
         this.sharedService.files = [];
         this.sharedService.reloadUploads = false;

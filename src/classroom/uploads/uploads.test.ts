@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { TeacherUploadSharedService } from '@/common/uploads';
-import { classroomRig, answering, flush, pdf } from '../test-rig.test-helper';
+import { classroomRig, answering, flush, pdf, screenChange } from '../test-rig.test-helper';
 import { TeacherCreateUploadController } from './TeacherCreateUploadController';
 import { TeacherUploadsController } from './TeacherUploadsController';
 
@@ -110,10 +110,10 @@ describe('TeacherCreateUploadController', () => {
   it('while open, a screen change closes the sheet and is cancelled', () => {
     const { rig, shared, make } = sheet();
     make();
-    const ev = rig.scope.$root.$broadcast('$stateChangeStart', { name: 'v2-curriculum' });
+    const ev = screenChange(rig.scope.$root, 'v2-curriculum');
     expect(ev.defaultPrevented).toBe(true);
     expect(shared.showCreateSheet).toBe(false);
-    expect(rig.scope.$root.$broadcast('$stateChangeStart', { name: 'v2-curriculum' }).defaultPrevented).toBe(false);
+    expect(screenChange(rig.scope.$root, 'v2-curriculum').defaultPrevented).toBe(false);
   });
 });
 
@@ -155,19 +155,22 @@ describe('TeacherUploadsController', () => {
   });
 
   it('reloads its rows as soon as an upload succeeds, and drops the draft', async () => {
-    const { ctrl, shared, getTeacherUploads } = screen();
+    const { ctrl, shared, getTeacherUploads, rig } = screen();
     ctrl.start();
     await flush();
     await nextTick();
     await flush();
     const before = getTeacherUploads.mock.calls.length;
-    shared.subject = { id: 1 };
+    const cleared = vi.spyOn(rig.util, 'clearUserSubject');
+    shared.subject = { ...ctrl.state.subject };
     shared.files = [pdf()];
     shared.reloadUploads = true;
     await nextTick();
     await flush();
     expect(getTeacherUploads.mock.calls.length).toBe(before + 1);
     expect([shared.subject, shared.files, shared.reloadUploads]).toEqual([null, [], false]);
+    // The lessons screen then fetches the subject's tree afresh.
+    expect(cleared).toHaveBeenCalledTimes(1);
   });
 
   it.each([
