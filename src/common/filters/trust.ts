@@ -3,12 +3,16 @@
  * and addresses through they hand back a form that is safe to insert: markup sanitised,
  * addresses limited to schemes that cannot run script.
  */
-import DOMPurify from 'dompurify';
+import { sanitizerNow } from '@/common/sanitizer';
 
-/** Markup for `v-html`, with scripts, handlers and other active content removed. */
+/**
+ * Markup for `v-html`, with scripts, handlers and other active content removed. Until the
+ * sanitiser's code is in, nothing ("") rather than unchecked markup; a render shows it once it is.
+ */
 export function trustHtml<T>(value: T): T | string {
   if (typeof value !== 'string') return value;
-  return DOMPurify.sanitize(value);
+  const purifier = sanitizerNow();
+  return purifier ? purifier.sanitize(value) : '';
 }
 
 const SAFE_SCHEMES = new Set(['http', 'https', 'blob']);

@@ -11,6 +11,8 @@ import {
   type Component,
   type InjectionKey,
 } from 'vue';
+import { loadSanitizer } from '@/common/sanitizer';
+import { resolvedComponent } from '@/common/lazy-target';
 import type { HttpClient } from '@/platform/http';
 import type { Scope } from '@/platform/scope';
 import { printerPlugin } from '@/platform/shell';
@@ -45,6 +47,11 @@ export interface PrintServiceDeps {
   shellPrinter?: () => PrintJobPrinter | null;
   printFrame?: (page: string) => void;
   log?: Pick<Console, 'error'>;
+  /**
+   * Fetches the code a print template may use that the page loads on first use (sanitiser, rich
+   * text, widgets), so the sheet is complete when it is taken; the sanitiser when not given.
+   */
+  prepare?: () => Promise<unknown>;
 }
 
 export const MISSING_ARGUMENTS_LOG = 'PrintService.printTemplate(): Missing templateUrl or data';
@@ -124,6 +131,7 @@ export class PrintService {
   private readonly shellPrinter: () => PrintJobPrinter | null;
   private readonly printFrame: (page: string) => void;
   private readonly log: Pick<Console, 'error'>;
+  private readonly prepare: () => Promise<unknown>;
 
   constructor(deps: PrintServiceDeps) {
     this.rootScope = deps.rootScope;
@@ -133,6 +141,7 @@ export class PrintService {
     this.shellPrinter = deps.shellPrinter ?? defaultShellPrinter;
     this.printFrame = deps.printFrame ?? ((page) => void printInHiddenFrame(page));
     this.log = deps.log ?? console;
+    this.prepare = deps.prepare ?? loadSanitizer;
   }
 
   /** `template` is a template path or the component itself. */
@@ -141,8 +150,16 @@ export class PrintService {
       this.log.error(MISSING_ARGUMENTS_LOG);
       throw { result: false } satisfies PrintOutcome;
     }
-    const component = await this.resolve(template);
-    if (!component) throw { result: false, message: TEMPLATE_ERROR } satisfies PrintOutcome;
+    const found = await this.resolve(template);
+    if (!found) throw { result: false, message: TEMPLATE_ERROR } satisfies PrintOutcome;
+    try {
+      await this.prepare();
+    } catch (err) {
+      this.log.error(err);
+      throw { result: false, message: TEMPLATE_ERROR } satisfies PrintOutcome;
+    }
+    // A sheet is taken once: it must render in full at once, with the real component's props.
+    const component = resolvedComponent(found);
     const arrival = Date.now();
 
     const scope = this.rootScope.$new();

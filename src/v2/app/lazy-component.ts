@@ -1,4 +1,5 @@
 import { defineAsyncComponent, defineComponent, h, markRaw, type Component } from 'vue';
+import { LAZY_TARGET } from '@/common/lazy-target';
 
 export interface LazyComponent {
   /** Renders the real component: at once when its code is in, else as soon as it arrives. */
@@ -8,7 +9,12 @@ export interface LazyComponent {
 }
 
 /** A component whose code is fetched on first use instead of with the page. */
-export function lazyComponent(loader: () => Promise<{ default: Component }>, name = 'LazyPart'): LazyComponent {
+export function lazyComponent(
+  loader: () => Promise<{ default: Component }>,
+  name = 'LazyPart',
+  /** The component at once when a shared piece of code that holds it is in already. */
+  peek: () => Component | null | undefined = () => null,
+): LazyComponent {
   let loaded: Component | null = null;
   let pending: Promise<Component> | null = null;
   const load = (): Promise<Component> =>
@@ -25,9 +31,11 @@ export function lazyComponent(loader: () => Promise<{ default: Component }>, nam
       name,
       inheritAttrs: false,
       setup(_props, { attrs, slots }) {
-        return () => h(loaded ?? Async, attrs, slots);
+        return () => h(loaded ?? peek() ?? Async, attrs, slots);
       },
     }),
   ) as Component;
+  // Code that needs the real component's declared props (printing) reaches it through this.
+  Object.defineProperty(component, LAZY_TARGET, { value: () => loaded ?? peek() ?? null });
   return { component, load };
 }

@@ -7,6 +7,10 @@ import { BUILD_CONFIG, MESSAGE_STRINGS } from '@/common/constants';
 import { TesmorWebService, type PageLocation } from '@/common/TesmorWebService';
 import { SessionExpiry } from '@/common/session/SessionExpiry';
 import { openReloginDialog } from '@/common/session/openReloginDialog';
+import { loadSanitizer } from '@/common/sanitizer';
+import { loadDirectives } from '@/v2/directives/install';
+import { loadRichText } from '@/v2/richtext/install';
+import { loadPdfViewer } from '@/v2/pdf/install';
 import { createPlugins, type Plugins } from '@/common/plugins';
 import { UserPlugin } from '@/common/user/UserPlugin';
 import { UtilService } from '@/common/curriculum/UtilService';
@@ -139,6 +143,7 @@ export function createServices(deps: ServiceDeps): Services {
     http: deps.http,
     templates: deps.templates.loadOrNull,
     appContext: deps.appContext ?? null,
+    prepare: () => Promise.all([loadSanitizer(), loadRichText(), loadDirectives(), loadPdfViewer()]),
   });
 
   const wss = new WSSService({ rootScope: deps.rootScope, ...(deps.openSocket ? { openSocket: deps.openSocket } : {}), log });

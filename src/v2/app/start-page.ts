@@ -7,9 +7,11 @@ import { BUILD_CONFIG, type BuildConfig } from '@/common/constants';
 import type { PageLocation } from '@/common/TesmorWebService';
 import { filtersPlugin } from '@/common/filters';
 import type { ConsoleLogger } from '@/common/util/logger';
-import { installDirectives } from '@/v2/directives';
-import { installRichText } from '@/v2/richtext';
-import { installPdfViewer, PDF_VIEWER_LOGGER } from '@/v2/pdf';
+// Screen-only widgets register as stand-ins here; their code comes with the first screen using one.
+import { installDirectives } from '@/v2/directives/install';
+import { installRichText } from '@/v2/richtext/install';
+import { installPdfViewer } from '@/v2/pdf/install';
+import { PDF_VIEWER_LOGGER } from '@/v2/pdf/keys';
 import { installSharedPieces } from '@/v2/shared';
 import { createRootValues, type RootValues } from '@/v2/root-state';
 import { runCommonBlocks, runMainModuleBlock, TOOLTIP_POLICY_KEY, type RunBlocks } from '@/v2/run-blocks';

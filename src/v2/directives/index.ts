@@ -1,5 +1,3 @@
-import type { App } from 'vue';
-import { DIRECTIVES_CONTEXT, type DirectivesContext } from './context';
 import { errSrc, contentThumb } from './images';
 import DatePickerE from './DatePickerE.vue';
 import MultiSelect from './MultiSelect.vue';
@@ -77,36 +75,4 @@ export type { ThumbResource } from './images';
 export type { OptionsDisabledRule, PageHandle } from './small-behaviours';
 export type { UiNiceSelectWatch } from './ui-nice-select';
 export { fieldShowsError } from './form-errors';
-
-/**
- * Registers the shared directives for every template of an app, under their hyphenated names
- * (`timerCheck` as `v-timer-check`, `datePickerE` as `<date-picker-e>`), in the module's order,
- * and hands them the page's root scope, root values and sorter.
- */
-export function installDirectives(app: App, context: DirectivesContext = {}): void {
-  app.provide(DIRECTIVES_CONTEXT, context);
-  app.directive('err-src', errSrc);
-  app.component('date-picker-e', DatePickerE);
-  app.directive('scroll-to-top-when', scrollToTopWhen);
-  app.directive('pdf-viewer-scroll-watcher', pdfViewerScrollWatcher);
-  app.component('multi-select', MultiSelect);
-  app.directive('invalid-input-class', invalidInputClass);
-  app.directive('invalid-input-show', invalidInputShow);
-  app.directive('tesmor-table-sort', tesmorTableSort);
-  app.directive('table-sort-header', tableSortHeader);
-  app.directive('content-thumb', contentThumb);
-  app.directive('cb-indeterminate', cbIndeterminate);
-  app.directive('e-prevent-scroll', ePreventScroll);
-  app.directive('disable-right-click', disableRightClick);
-  app.directive('tab-scroll', tabScroll);
-  app.directive('ui-nice-select', uiNiceSelect);
-  app.directive('options-disabled', optionsDisabled);
-  app.directive('enable-mock-test', enableMockTest);
-  app.directive('timer-check', timerCheck);
-  app.directive('time-remaining', timeRemaining);
-  app.directive('tab-scroll-horizontally', tabScrollHorizontally);
-  app.directive('zoom-in-out', zoomInOut);
-  app.directive('card-action-dropdown', cardActionDropdown);
-  app.directive('numeric-question', numericQuestion);
-  app.component('numeric-keyboard-input', NumericKeyboardInput);
-}
+export { installDirectives, loadDirectives } from './install';

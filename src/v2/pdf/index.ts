@@ -1,4 +1,3 @@
-import type { App } from 'vue';
 import PdfViewer from './PdfViewer.vue';
 
 export { PdfViewer };
@@ -7,8 +6,4 @@ export type { PdfOptions, PdfViewerHandle, PdfViewerLogger, PdfViewerDeps } from
 export { loadPdfRenderer } from './pdf-renderer';
 export type { PdfRenderer, PdfDocument, PdfPage, PdfLoadingTask, PdfRenderTask, PdfViewport } from './pdf-renderer';
 export { PDF_VIEWER_LOGGER, PDF_RENDERER_LOADER } from './keys';
-
-/** Registers `<pdf-viewer>` for every template of an app. */
-export function installPdfViewer(app: App): void {
-  app.component('pdf-viewer', PdfViewer);
-}
+export { installPdfViewer, loadPdfViewer } from './install';

@@ -1,4 +1,3 @@
-import type { App } from 'vue';
 import MathjaxMcqBind from './MathjaxMcqBind.vue';
 import { mathjaxBind } from './mathjax-bind';
 import './richtext.css';
@@ -12,9 +11,4 @@ export { layOutQuestion, answerAsOptionNumbers, sortedOptions, QUESTION_TEXTS } 
 export type { QuestionLayoutFlags, StudentAnswerRecord } from './question-layout';
 export { defaultMathRenderers, fastRenderer, mathTypesetter, lazy } from './renderers';
 export type { FastRenderer, Typesetter, MathRenderers, LazyLoader, FastPassResult } from './renderers';
-
-/** Registers `v-mathjax-bind` and `<mathjax-mcq-bind>` for every template of an app. */
-export function installRichText(app: App): void {
-  app.directive('mathjax-bind', mathjaxBind);
-  app.component('mathjax-mcq-bind', MathjaxMcqBind);
-}
+export { installRichText, loadRichText } from './install';
