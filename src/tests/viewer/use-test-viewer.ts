@@ -4,12 +4,12 @@ import { MAIN_CTRL_KEY, ROOT_VALUES_KEY, SCREEN_CONTEXT_KEY, SCREEN_SCOPE_KEY, S
 import type { RootValues } from '@/v2/root-state';
 import { AssessmentViewerController, type AssessmentViewerMain } from '@/tests/engine/AssessmentViewerController';
 
-interface ViewerContext {
+export interface ViewerContext {
   ctrl: AssessmentViewerController;
   root: RootValues;
 }
 
-const VIEWER_KEY: InjectionKey<ViewerContext> = Symbol('testViewer');
+export const VIEWER_KEY: InjectionKey<ViewerContext> = Symbol('testViewer');
 
 /** Scrolls after the screen has drawn the change; a layout without that element is left alone. */
 function scrollAfterUpdate(id: string, block: 'center' | 'start'): void {
