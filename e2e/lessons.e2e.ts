@@ -201,6 +201,9 @@ describe('lessons screen', () => {
   it('a teacher opens the upload sheet for the chosen chapter', async () => {
     const { page, context } = await newPage(browser, DESKTOP);
     await openLessons(page, TEACHER);
+    // A cold start on the lessons address: the user arrives after the screen has started.
+    await page.reload();
+    await lessonsReady(page);
     await chapter(page, 'Force and pressure').click();
     await page.getByRole('button', { name: 'Upload Content' }).click();
     const sheet = page.locator('[data-test="create-upload"]');
