@@ -56,6 +56,21 @@ describe('opening', () => {
     expect(await kit.saved()).toBeNull();
   });
 
+  it('an answer after the student has left starts nothing and takes the busy overlay down', async () => {
+    kit = await viewerKit({ record: physics(2), t: 'r' });
+    kit.h.http.hold = true;
+    kit.ctrl.start();
+    await waitFor(() => kit!.h.http.to('/assessment/getUserAssessments').length === 1);
+    expect(kit.h.services.busy.state.count).toBe(1);
+    kit.ctrl.scope.$destroy();
+    kit.h.http.flush();
+    await flushDb();
+    expect(kit.h.services.busy.state.count).toBe(0);
+    expect(kit.ctrl.state.laidOut).toBe(false);
+    expect(kit.timers.active).toBe(0);
+    expect(await kit.saved()).toBeNull();
+  });
+
   it('a record without time opens at 0 with no timers; Submit then sends at once', async () => {
     kit = await viewerKit({ record: physics(2, { timeRemaining: 0 }), t: 'r' });
     await kit.open();

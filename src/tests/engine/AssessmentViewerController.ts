@@ -245,7 +245,8 @@ export class AssessmentViewerController {
 
   async loadTestRecord(id: number, saved: WorkingCopy | null): Promise<void> {
     const util = this.services.UtilService;
-    util.blockUiStart(this.scope);
+    // Not tied to the screen: an answer after leaving must still take the overlay down.
+    util.blockUiStart();
     let answer: ServiceResponse<UserAssessment> | null = null;
     try {
       answer = this.state.isCompetitiveMockTest ? await this.fetchCompetitiveTestRecord(id) : await this.fetchRegularTestRecord(id);
@@ -253,7 +254,7 @@ export class AssessmentViewerController {
       this.services.log.error(err);
       answer = null;
     }
-    util.blockUiStop(this.scope);
+    util.blockUiStop();
     if (!this.alive) return;
     if (!answer || answer.result !== true || !isRecord(answer.value)) {
       this.services.toastr.error(ENGINE_TEXTS.LOAD_FAILED);
@@ -494,14 +495,14 @@ export class AssessmentViewerController {
     if (!body) return;
     s.submitting = true;
     const util = this.services.UtilService;
-    util.blockUiStart(this.scope);
+    util.blockUiStart();
     let answer: ServiceResponse | null = null;
     try {
       answer = await this.services.studentAssessmentPlugin.submitAssessment(body);
     } catch (err) {
       this.services.log.error(err);
     }
-    util.blockUiStop(this.scope);
+    util.blockUiStop();
     if (answer?.result === true) {
       this.submitted = true;
       this.stopTimers();
