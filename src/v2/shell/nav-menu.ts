@@ -25,7 +25,7 @@ export interface NavEntry {
   label: string;
   /** Tooltip text when the navigation shows icons only. */
   tooltip: string;
-  /** Icon name of the shell's icon set (`tmr-icon--NAME`). */
+  /** Icon name of the shell's icon set (a `TmrIcon` name). */
   icon: string;
   /** Route state the entry opens; absent on a group. */
   state?: string;
