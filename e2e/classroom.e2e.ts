@@ -165,6 +165,8 @@ describe('classroom roads', () => {
     await s.locator('[data-test="file-input"]').setInputFiles(PDF);
     expect(await findings(page)).toEqual([]);
     await shot(page, 'answer-sheet-desktop');
+    // A look of 2 s or less is not recorded as work.
+    await page.waitForTimeout(2100);
     await s.locator('[data-test="submit"]').click();
     await toast(page, 'Assignment Submitted successfully');
     await page.locator('.tmr-sheet-host').waitFor({ state: 'detached' });

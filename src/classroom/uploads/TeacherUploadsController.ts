@@ -57,6 +57,9 @@ export class TeacherUploadsController extends BaseCurriculumViewCtrl {
         // The subject's tree is cached for the page: drop it, so the lessons screen shows the upload too.
         const entry = this.entryOf((this.sharedService.subject as Subject | null) ?? this.state.subject);
         if (entry?.id !== undefined && entry.id !== null) this.utilService.clearUserSubject(entry.id);
+        const chapterId = this.sharedService.uploadContent.chapterId;
+        const chapter = this.state.chapters.find((c) => c && c.id === chapterId);
+        if (chapter) this.utilService.clearViewChapter(toRaw(chapter));
         this.sharedService.subject = null;
         this.sharedService.files = [];
         this.sharedService.reloadUploads = false;

@@ -162,6 +162,8 @@ describe('TeacherUploadsController', () => {
     await flush();
     const before = getTeacherUploads.mock.calls.length;
     const cleared = vi.spyOn(rig.util, 'clearUserSubject');
+    const views = vi.spyOn(rig.util, 'clearViewChapter');
+    shared.uploadContent.chapterId = ctrl.state.chapters[0]?.id as number;
     shared.subject = { ...ctrl.state.subject };
     shared.files = [pdf()];
     shared.reloadUploads = true;
@@ -171,6 +173,7 @@ describe('TeacherUploadsController', () => {
     expect([shared.subject, shared.files, shared.reloadUploads]).toEqual([null, [], false]);
     // The lessons screen then fetches the subject's tree afresh.
     expect(cleared).toHaveBeenCalledTimes(1);
+    expect(views).toHaveBeenCalledWith(expect.objectContaining({ id: ctrl.state.chapters[0]?.id }));
   });
 
   it.each([
