@@ -66,6 +66,12 @@ export default defineConfig({
   // Relative base: the pages are served from any folder next to the REST back end.
   base: './',
   plugins: [vue(), precompress()],
+  define: {
+    // Every component is written with the Composition API: the Options API code is left out.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': page('./src'), '@test': page('./test') } },
   build: {
     outDir: 'dist',
