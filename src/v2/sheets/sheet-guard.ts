@@ -54,7 +54,9 @@ export function installSheetGuard(scope: Scope, util: SheetGuardUtil, sheet: Gua
     },
     { flush: 'sync' },
   );
-  const off = scope.$on(STATE_EVENTS.START, (ev: ScopeEvent) => {
+  // The guard before the change starts: cancelled there, the shell raises no loading view, so
+  // the screen under the sheet stays in view and focus can go back to the sheet's opener.
+  const off = scope.$on(STATE_EVENTS.BEFORE_CHANGE, (ev: ScopeEvent) => {
     if (ev.defaultPrevented || !sheet.isOpen()) return;
     if (frontOpen(entries) !== mine) return;
     sheet.close();

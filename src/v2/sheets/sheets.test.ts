@@ -18,7 +18,7 @@ describe('installSheetGuard', () => {
     const guard = installSheetGuard(screen, util, { isOpen: () => a.open, close: () => (a.open = false) });
     return { root, screen, util, a, guard };
   }
-  const start = (root: Scope) => root.$broadcast(STATE_EVENTS.START, { name: 'x' }, {}, { name: 'y' }, {});
+  const start = (root: Scope) => root.$broadcast(STATE_EVENTS.BEFORE_CHANGE, { name: 'x' }, {}, { name: 'y' }, {});
 
   it('lets a change through while the sheet is closed', () => {
     const { root, util } = setUp();
@@ -52,12 +52,12 @@ describe('installSheetGuard', () => {
   it('leaves a change that someone else cancelled alone, and goes with its scope', () => {
     const { root, screen, a } = setUp();
     a.open = true;
-    root.$on(STATE_EVENTS.START, (ev) => ev.preventDefault());
+    root.$on(STATE_EVENTS.BEFORE_CHANGE, (ev) => ev.preventDefault());
     start(root);
     expect(a.open).toBe(true);
     screen.$destroy();
     const other = new Scope();
-    expect(other.$broadcast(STATE_EVENTS.START).defaultPrevented).toBe(false);
+    expect(other.$broadcast(STATE_EVENTS.BEFORE_CHANGE).defaultPrevented).toBe(false);
     expect(a.open).toBe(true);
   });
 });
@@ -121,11 +121,15 @@ describe('SheetHost on a screen', () => {
       await openOnScreen();
       const loads: unknown[] = [];
       page!.rootScope.$on(MESSAGE_STRINGS.LOADING_EVENT, (_ev, payload) => loads.push(payload));
+      let started = 0;
+      page!.rootScope.$on(STATE_EVENTS.START, () => started++);
       page!.history.go(-1);
       await settle();
       await vi.advanceTimersByTimeAsync(1100);
       expect(state.open).toBe(false);
       expect(page!.router.current().name).toBe('v2-s-tests');
+      // Cancelled before it started: the shell never raised its loading view.
+      expect(started).toBe(0);
       expect(loads).toContainEqual(expect.objectContaining({ status: MESSAGE_STRINGS.LOADING_FINISHED }));
       page!.history.go(-1);
       await settle();
