@@ -42,6 +42,28 @@ describe('graded reports of the sample back end', () => {
     expect(report.keyAvaialbleAt).toBeGreaterThan(Date.now());
   });
 
+  it('grades a test just submitted: the first answer right, the second wrong, the rest left; the list row turns graded', async () => {
+    const { common, tests } = await signedIn('asha.student', 'Asha#2024');
+    // Not submitted yet: nothing graded to show.
+    expect((await common.getUserAssessmentById(graded(51003))).result).toBe(false);
+    const open = (await common.getUserAssessmentById({ id: 51003, statusId: 2 })).value!;
+    const entries = open.studentMcqs!;
+    const first = entries[0]!;
+    const second = entries[1]!;
+    const right = 'A'; // The sample bank's first questions of this test have A as key.
+    const studentMcqs = entries.map((e, i) => ({ ...e, answer: i === 0 ? right : i === 1 ? 'D' : null, timeSpentInMs: i < 2 ? 30_000 : null }));
+    expect((await tests.submitAssessment({ studentAssessment: { id: 51003, studentMcqs } })).result).toBe(true);
+    const answer = await common.getUserAssessmentById(graded(51003));
+    expect(answer.result).toBe(true);
+    const r = answer.value as unknown as Record<string, any>;
+    expect(r.assessment[0]).toMatchObject({ name: 'Gravitation - Unit Test', c: 1, ic: 1, na: entries.length - 2, questionCount: entries.length, score: 2 });
+    expect(r.studentMcqs[0]).toMatchObject({ index: 1, answer: 'A', c: 1, timeSpentInSec: 30, mcq: { answer: 'A', mcqId: first.mcq!.id } });
+    expect(r.studentMcqs[1]).toMatchObject({ ic: 1, answer: 'D', mcq: { mcqId: second.mcq!.id } });
+    expect(r.chapters.map((c: Record<string, any>) => c.total).reduce((a: number, b: number) => a + b, 0)).toBe(entries.length);
+    const list = await tests.getUserAssessments({ userId: 1007, sectionIds: [21], subjectId: 1101 });
+    expect(list.values![0]!.userAssessments!.find((row) => row.id === 51003)).toMatchObject({ statusId: 6, score: 2 });
+  });
+
   it('every sample report agrees with itself and with its row in the test list', () => {
     const tests = readFixture<{ assessments: Array<Record<string, any>>; userAssessments: Array<Record<string, any>> }>('tests/tests.json');
     for (const { id, file } of sampleReportIndex()) {
