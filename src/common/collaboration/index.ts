@@ -1,1 +1,2 @@
 export * from './ResourceCollaborationService';
+export * from './create';
