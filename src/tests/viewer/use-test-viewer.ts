@@ -15,7 +15,9 @@ export const VIEWER_KEY: InjectionKey<ViewerContext> = Symbol('testViewer');
 function scrollAfterUpdate(id: string, block: 'center' | 'start'): void {
   void nextTick(() => {
     const el = typeof document !== 'undefined' ? document.getElementById(id) : null;
-    if (el && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block, inline: 'nearest', behavior: 'smooth' });
+    if (!el || typeof el.scrollIntoView !== 'function') return;
+    // A subject tab goes to the start of its strip without moving the page; a number cell to the middle of its panel.
+    el.scrollIntoView(block === 'start' ? { block: 'nearest', inline: 'start', behavior: 'smooth' } : { block: 'center', inline: 'nearest', behavior: 'smooth' });
   });
 }
 
