@@ -66,6 +66,8 @@ export interface StartPageOptions {
   shell?: ShellEnvironment;
   hasTouch?: boolean;
   log?: ConsoleLogger;
+  /** Mount once the first screen change has settled (the page's own start); tests mount at once. */
+  mountWhenReady?: boolean;
 }
 
 export interface StartedPage {
@@ -90,7 +92,9 @@ export async function startPage(options: StartPageOptions): Promise<StartedPage>
   const templates = options.templates ?? createTemplateRegistry();
   // Fetched first, so nothing else can run between the run blocks and the first screen.
   const shell = await templates.load(SHELL_TEMPLATES[options.page]).catch((): Component | null => null);
-  return buildPage({ ...options, templates }, shell);
+  // A task of its own: the scripts' evaluation and the start-up do not block input as one.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return buildPage({ mountWhenReady: true, ...options, templates }, shell);
 }
 
 /**
@@ -198,7 +202,14 @@ export function buildPage(options: StartPageOptions, shell: Component | null): S
   // Installing the router starts the first screen change; the user is in place by now.
   app.use(router.router);
   services.modal.attach(app);
-  app.mount(options.mountPoint);
+  if (options.mountWhenReady) {
+    // The page (its static loading text until then) is drawn once, with the first screen in it,
+    // instead of once without it and again when its code has come.
+    // Drawing starts in a task of its own, after the start-up's.
+    void ready.then(() => setTimeout(() => app.mount(options.mountPoint), 0));
+  } else {
+    app.mount(options.mountPoint);
+  }
   phoneBoot({ doc, log });
 
   return { app, root, rootScope, bodyScope, services, router, mainCtrl, runBlocks, ready };
