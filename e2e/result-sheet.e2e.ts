@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import Hashids from 'hashids';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signInToMain, type AxeViolation } from './browser';
 
@@ -66,6 +67,29 @@ async function openSheet(page: Page, name: string, testType?: string) {
 }
 
 describe('the result sheet', () => {
+  it('after a submission the list opens the sheet of the test just submitted, on the completed tab', async () => {
+    const { page, context, errors } = await newPage(browser, DESKTOP);
+    await signInToMain(page, ASPIRANT.userName, ASPIRANT.password);
+    await page.waitForSelector('.tmr-screen-area[data-state]:not([data-state=""])');
+    // The sample back end's own regular test, which any student may take.
+    await page.goto(`${baseUrl()}/v2/index.html#/view-s-test-viewer/JEE-MA/r/${new Hashids(ASPIRANT.userName, 16).encode(91001)}`);
+    const footer = page.locator('[data-test=footer]');
+    await footer.waitFor();
+    await page.locator('[data-test=mcq-single] input[type=radio]').first().check();
+    await footer.getByRole('button', { name: 'Save & Next', exact: true }).click();
+    await footer.getByRole('button', { name: 'Submit', exact: true }).click();
+    await page.locator('.tmr-modal').getByRole('button', { name: 'Yes' }).click();
+    await page.waitForURL(/#\/view-s-tests/);
+    await page.locator(SHEET).waitFor({ timeout: 15_000 });
+    expect(await page.locator(`${SHEET} [data-test="report-name"]`).innerText()).toBe('Motion and Force - Practice Test');
+    expect(await page.locator('[data-test="list-tab-2"]').getAttribute('aria-selected')).toBe('true');
+    const asked = (await devLog('/assessment/getUserAssessments')).filter((e) => e.body.id === 91001 && e.body.statusId === 6);
+    expect(asked.at(-1)!.body).toMatchObject({ expiredDateTime: 0, roleId: 4 });
+    expect(await page.locator(`${SHEET} [data-test="ring-correct"]`).getAttribute('aria-label')).toMatch(/^Correct [01] of 8$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens from the completed list, switches tabs, filters and tables, shows a TeX solution; Back closes it and the list stays', async () => {
     const { page, context, errors } = await newPage(browser, DESKTOP);
     await openList(page, STUDENT);
