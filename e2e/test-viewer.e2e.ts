@@ -108,7 +108,8 @@ describe('a JEE Advanced mock in three pieces', () => {
       const w = window as unknown as { __dialogs: number };
       w.__dialogs = 0;
       new MutationObserver(() => {
-        if (document.querySelector('[role=dialog]')) w.__dialogs++;
+        // Only while the test shows: the list then opens the result sheet on its own.
+        if (location.hash.includes('view-s-test-viewer') && document.querySelector('[role=dialog], [role=alertdialog]')) w.__dialogs++;
       }).observe(document.body, { childList: true, subtree: true });
     });
     // Advanced: Submit only at time-out; the section tabs scroll and stay usable.
