@@ -51,7 +51,7 @@ describe('graded reports of the sample back end', () => {
     const first = entries[0]!;
     const second = entries[1]!;
     const right = 'A'; // The sample bank's first questions of this test have A as key.
-    const studentMcqs = entries.map((e, i) => ({ ...e, answer: i === 0 ? right : i === 1 ? 'D' : null, timeSpentInMs: i < 2 ? 30_000 : null }));
+    const studentMcqs = entries.map((e, i) => ({ ...e, mcq: e.mcq!, answer: i === 0 ? right : i === 1 ? 'D' : null, timeSpentInMs: i < 2 ? 30_000 : null }));
     expect((await tests.submitAssessment({ studentAssessment: { id: 51003, studentMcqs } })).result).toBe(true);
     const answer = await common.getUserAssessmentById(graded(51003));
     expect(answer.result).toBe(true);
