@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ResourceCollaborationService, type ContentCallback } from './ResourceCollaborationService';
+import { ResourceCollaborationService, type CollaborationDeps, type ContentCallback } from './ResourceCollaborationService';
 
 class WithPanel extends ResourceCollaborationService {
   listen(cb: ContentCallback) {
@@ -50,7 +50,7 @@ function service(prefs: Record<string, unknown> = {}, stored: Record<string, unk
     go: vi.fn(() => Promise.reject(new Error('no such state'))),
     log: { warn: vi.fn() },
   };
-  return { s: new ResourceCollaborationService(deps), deps };
+  return { s: new ResourceCollaborationService(deps as unknown as CollaborationDeps), deps };
 }
 const LANG_ON = { 'ui.curriculumAltLanguage': true, 'ui.curriculumAltLanguageName': 'Hindi' };
 
