@@ -6,6 +6,7 @@ import { registerDevTools } from './dev-tools';
 import { registerEngineRoutes } from './engine';
 import { registerLoginRoutes } from './login';
 import { registerNotificationRoutes } from './notifications';
+import { registerQuestionRoutes } from './questions';
 import { registerResultSheetRoutes } from './result-sheet';
 import { registerShellRoutes } from './shell';
 import { registerTestRoutes } from './tests';
@@ -27,6 +28,7 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerClassroomRoutes(router, ctx);
   registerContentRoutes(router, ctx);
   registerShellRoutes(router, ctx);
+  registerQuestionRoutes(router, ctx);
   registerTestRoutes(router, ctx);
   registerEngineRoutes(router, ctx);
   // Keep last: its curriculum and mock-test answers are fallbacks for areas without their own.
