@@ -6,6 +6,8 @@ export const ENGINE_TEXTS = Object.freeze({
   LEAVE_CONFIRM: 'You are navigating from the test before submitting. Are you sure you want to continue?',
   MODAL_DISMISSED: 'Modal dismissed.',
   MODAL_DISMISSED_CONTINUE: 'Modal dismissed, continue with navigation.',
+  /** A record without a question this screen can show. */
+  NO_QUESTIONS: 'This test has no questions to show. Please contact your teacher.',
 });
 
 /** One rounding rule of numeric answers: text parts (bold or not) and its examples. */

@@ -182,6 +182,26 @@ describe('desktop layout', () => {
   });
 });
 
+describe('the student-reports page', () => {
+  it('shows the desktop layout with nothing loaded until a record is asked for', async () => {
+    const shared = new UserAssessmentSharedService({ userActivityPlugin: { storeActivity: vi.fn(() => Promise.resolve('')) }, isTeacher: () => false });
+    const util = { blockUiStart: vi.fn(), blockUiStop: vi.fn(), $toastr: { error: vi.fn() }, checkUserLoaded: vi.fn(), finishLoadSuccess: vi.fn() };
+    const root = reactive({ user: { roles: [{ id: 4 }] }, isTeacher: false, isQiltUser: false, isMobile: false });
+    const ctrl = new UserAssessmentViewController({
+      scope: new Scope(),
+      services: { v2CommonPlugin: { getUserAssessmentById: vi.fn() }, UtilService: util, userActivityPlugin: {}, log: console } as unknown as UserAssessmentViewDeps['services'],
+      root: root as unknown as UserAssessmentViewDeps['root'],
+      sharedUAService: shared,
+    });
+    wrapper = mount(StudentReport, {
+      global: { provide: { [RESULT_SHEET_KEY as symbol]: ctrl, [ROOT_VALUES_KEY as symbol]: root }, directives: { 'mathjax-bind': {} } },
+    });
+    expect(wrapper.find('[data-test="sheet-back"]').exists()).toBe(true);
+    expect(wrapper.findAll('[data-test="question-detail"]')).toHaveLength(0);
+    expect(wrapper.find('[data-test="key-release"]').exists()).toBe(false);
+  });
+});
+
 describe('phone layout', () => {
   it('opens on Overview; Questions and Chapters tabs switch the page', async () => {
     const { wrapper: w, ctrl } = await mountSheet(record(), { phone: true });

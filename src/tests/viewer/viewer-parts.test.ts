@@ -205,3 +205,16 @@ describe('numeric answer', () => {
     expect(w.find('input').attributes('readonly') !== undefined).toBe(keypad);
   });
 });
+
+describe('a record without questions', () => {
+  it('says so instead of showing an empty screen', async () => {
+    await open(record({ subjects: [{ name: 'Physics' }], entries: [] }), 'r');
+    const { default: TestViewerDt } = await import('./TestViewerDt.vue');
+    const w = mount(TestViewerDt, {
+      global: { provide: { [VIEWER_KEY as symbol]: { ctrl: kit!.ctrl, root: kit!.h.root } }, directives: { 'disable-right-click': {} } },
+    });
+    wrappers.push(w);
+    expect(w.find('[data-test=no-questions]').text()).toBe('This test has no questions to show. Please contact your teacher.');
+    expect(w.find('[data-test=footer]').exists()).toBe(false);
+  });
+});
