@@ -7,6 +7,7 @@ import { registerEngineRoutes } from './engine';
 import { registerLoginRoutes } from './login';
 import { registerNotificationRoutes } from './notifications';
 import { registerQuestionRoutes } from './questions';
+import { registerReportRoutes } from './reports';
 import { registerResultSheetRoutes } from './result-sheet';
 import { registerShellRoutes } from './shell';
 import { registerTestRoutes } from './tests';
@@ -24,6 +25,7 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   // Before other users of "/assessment/getUserAssessments": it takes only the graded form.
   registerResultSheetRoutes(router, ctx);
   registerCurriculumRoutes(router, ctx);
+  registerReportRoutes(router, ctx);
   // Before content: it answers the content address of teacher uploads and passes on the rest.
   registerClassroomRoutes(router, ctx);
   registerContentRoutes(router, ctx);
