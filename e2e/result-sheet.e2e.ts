@@ -116,6 +116,7 @@ describe('the result sheet', () => {
     const solution = wrong.locator('[data-test="solution"]');
     await solution.waitFor();
     await expect.poll(() => solution.locator('.katex').count()).toBeGreaterThan(0);
+    expect(await findings(page)).toEqual([]);
     await shot(page, 'desktop-graphs');
 
     await sheet.locator('[data-test="tab-chapter-analysis"]').click();

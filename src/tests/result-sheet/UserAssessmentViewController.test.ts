@@ -155,6 +155,7 @@ describe('UserAssessmentViewController: loading', () => {
   it.each([
     ['an answer without result', (c: { resolve: (a: Answer) => void }) => c.resolve({ result: false })],
     ['an answer without a record', (c: { resolve: (a: Answer) => void }) => c.resolve({ result: true })],
+    ['a record without its test overview', (c: { resolve: (a: Answer) => void }) => c.resolve({ result: true, value: { id: 41, subjects: [] } })],
     ['a transport failure', (c: { reject: (e: unknown) => void }) => c.reject(new Error('502'))],
   ])('%s: toast, overlay hidden, sheet closed, id kept; asking again for it tries again', async (_label, fail) => {
     const t = setUp();

@@ -75,6 +75,12 @@ const sameSection = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((e) => e && typeof e === 'object') as T[]) : []);
 
+function isShowable(value: unknown): value is GradedTestReport {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const overview = (value as GradedTestReport).assessment;
+  return Array.isArray(overview) && !!overview[0] && typeof overview[0] === 'object';
+}
+
 /** The id as the server knows it: a numeric text handed over between screens becomes its number. */
 const requestId = (id: UserAssessmentId): number => (typeof id === 'number' ? id : Number(id));
 
@@ -162,7 +168,8 @@ export class UserAssessmentViewController {
     try {
       const res = await v2CommonPlugin.getUserAssessmentById(body);
       const value: unknown = res?.value;
-      if (res?.result && value && typeof value === 'object' && !Array.isArray(value)) record = value as GradedTestReport;
+      // A record without its test overview cannot be shown: treated as a failed answer.
+      if (res?.result && isShowable(value)) record = value;
     } catch {
       record = null;
     } finally {

@@ -115,6 +115,17 @@ describe('SheetHost on a screen', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('closed from outside (its own back control), focus goes back to the opener too', async () => {
+    const opener = await openOnScreen();
+    (document.getElementById('inside') as HTMLButtonElement).focus();
+    state.open = false;
+    await nextTick();
+    await settle();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(document.querySelector('[data-test="sheet"]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("the browser's back step closes the sheet and the screen stays; the next one leaves", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] , shouldAdvanceTime: true });
     try {
