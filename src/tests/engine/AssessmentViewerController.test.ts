@@ -122,6 +122,8 @@ describe('the clock', () => {
     expect(kit.ctrl.state.userAssessment!.lastUpdatedDateTime).toBe(2000);
     kit.timers.stall(45_000);
     expect(kit.ctrl.state.timer.value).toBe(553_000);
+    // The open question is given the held-back time as well.
+    expect(kit.ctrl.state.currentQuestion!.timeSpentInMs).toBe(47_000);
     expect((await kit.saved())!.lastUpdatedDateTime).toBe(47_000);
     // A tick that fires twice in a row does not count twice.
     kit.timers.stall(0);

@@ -19,7 +19,7 @@ import { openConfirmDialog } from '@/v2/controllers/dialogs/ConfirmModalControll
 import { DIALOG_TEMPLATES, openDialog } from '@/v2/controllers/dialogs/dialog-controller';
 import type { RootValues } from '@/v2/root-state';
 import { AssessmentConfirmModalController, ASSESSMENT_CONFIRM_TEMPLATE } from './AssessmentConfirmModalController';
-import { Countdown, monotonicNow, QUESTION_TICK_MS, Repeater, TICK_MS, timerLook, TIMER_COLORS, type Timers } from './clock';
+import { Countdown, monotonicNow, QUESTION_TICK_MS, TICK_MS, timerLook, TIMER_COLORS, type Timers } from './clock';
 import { buildTestSubject, isUsableSavedCopy, layoutFromRecord, layoutFromSaved, prepareSectionQuestions, testFlags } from './layout';
 import { ProgressStore, savedProgressName } from './progress';
 import * as nav from './question-states';
@@ -108,7 +108,7 @@ export class AssessmentViewerController {
   private readonly deps: AssessmentViewerDeps;
   private readonly services: AssessmentViewerServices;
   private readonly countdown: Countdown;
-  private readonly questionTimer: Repeater;
+  private readonly questionTimer: Countdown;
   private activity: TestActivity | null = null;
   private readonly now: () => number;
   private readonly nav: nav.NavigationContext;
@@ -124,7 +124,8 @@ export class AssessmentViewerController {
     this.services = deps.services;
     const timers = deps.timers;
     this.countdown = new Countdown(deps.monotonic ?? monotonicNow, timers);
-    this.questionTimer = new Repeater(timers);
+    // Time on a question follows the monotonic clock too, so a held-back tab still counts it.
+    this.questionTimer = new Countdown(deps.monotonic ?? monotonicNow, timers, QUESTION_TICK_MS);
     this.now = deps.now ?? Date.now;
     const helper = this.services.AssessmentHelperService;
     const c = typeof deps.params.c === 'string' ? deps.params.c : '';
@@ -279,7 +280,7 @@ export class AssessmentViewerController {
     if (Number.isFinite(remaining) && remaining > 0) {
       this.state.timer.value = remaining;
       this.countdown.start((steps) => this.tickTestTimer(steps));
-      this.questionTimer.start(() => this.tickQuestionTime(), QUESTION_TICK_MS);
+      this.questionTimer.start((steps) => this.tickQuestionTime(steps));
     } else {
       this.state.timer.value = 0;
     }
@@ -405,13 +406,14 @@ export class AssessmentViewerController {
     }
   }
 
-  tickQuestionTime(): void {
+  /** One 250 ms step on the open question, or several after a late tick. */
+  tickQuestionTime(steps = 1): void {
     if (this.state.timer.value <= 0) {
       this.questionTimer.stop();
       return;
     }
     const q = this.state.currentQuestion;
-    if (q) q.timeSpentInMs = Number(q.timeSpentInMs ?? 0) + QUESTION_TICK_MS;
+    if (q) q.timeSpentInMs = Number(q.timeSpentInMs ?? 0) + QUESTION_TICK_MS * steps;
   }
 
   saveProgress(): void {

@@ -61,6 +61,7 @@ export class Countdown {
   constructor(
     private readonly now: () => number = monotonicNow,
     private readonly timers: Timers = browserTimers,
+    private readonly stepMs: number = TICK_MS,
   ) {}
 
   get running(): boolean {
@@ -74,34 +75,17 @@ export class Countdown {
     this.handle = this.timers.setInterval(() => {
       const steps = this.dueSteps();
       if (steps > 0) onSteps(steps);
-    }, TICK_MS);
+    }, this.stepMs);
   }
 
   /** Steps due now and not yet taken. */
   dueSteps(): number {
-    const due = Math.max(this.stepsDone, Math.round((this.now() - this.startedAt) / TICK_MS));
+    const due = Math.max(this.stepsDone, Math.round((this.now() - this.startedAt) / this.stepMs));
     const steps = due - this.stepsDone;
     this.stepsDone = due;
     return steps;
   }
 
-  stop(): void {
-    if (this.handle !== null) this.timers.clearInterval(this.handle);
-    this.handle = null;
-  }
-}
-
-/** The 250 ms timer that adds time to the open question. */
-export class Repeater {
-  private handle: unknown = null;
-  constructor(private readonly timers: Timers = browserTimers) {}
-  get running(): boolean {
-    return this.handle !== null;
-  }
-  start(fn: () => void, ms: number): void {
-    this.stop();
-    this.handle = this.timers.setInterval(fn, ms);
-  }
   stop(): void {
     if (this.handle !== null) this.timers.clearInterval(this.handle);
     this.handle = null;
