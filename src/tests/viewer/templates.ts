@@ -13,4 +13,6 @@ export const templates: Readonly<Record<string, TemplateLoader>> = Object.freeze
   'v2/template/student/tests/question/number-panel': () => import('./NumberPanel.vue'),
   'v2/template/student/tests/question/footer': () => import('./QuestionFooter.vue'),
   'student/modal/assessment-confirm-modal': () => import('./AssessmentConfirmModal.vue'),
+  // The engine alone, for a screen that brings its own layout (slot props: ctrl, state).
+  'v2/template/student/tests/test-engine': () => import('./TestEngine.vue'),
 });
