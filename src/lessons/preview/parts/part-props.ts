@@ -3,9 +3,9 @@ import type { PlayerApi, PlayerState, PreviewOverlayController, PreviewState } f
 import { PreviewOverlayControllerV2 } from '../PreviewOverlayControllerV2';
 
 /** The state the parts bind; the preview dialog and the full-page viewer both carry it. */
-export type PartState = Pick<
+export type PartState = { readonly resourceType: string } & Pick<
   PreviewState,
-  'resourceType' | 'resource' | 'resourceUrl' | 'chapterItems' | 'config' | 'pdfOptions' | 'pdfViewer' | 'timer' | 'showEndScreen' | 'show' | 'resources'
+  'resource' | 'resourceUrl' | 'chapterItems' | 'config' | 'pdfOptions' | 'pdfViewer' | 'timer' | 'showEndScreen' | 'show' | 'resources'
 >;
 
 /** The end of a video: replay, the countdown and Next. */
