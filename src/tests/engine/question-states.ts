@@ -163,9 +163,10 @@ export function saveUserAnswer(state: NavigationState, newState: 'answered' | 'a
   }
   q.answer = input;
   q.color = newState;
-  ctx.answerChanged();
   if (moveOn && state.currentQNo < state.tempQuestions.length) setCurrentQuestion(state, state.currentQNo + 1, ctx);
   recountQuestionStates(state);
+  // Saved after the move, so the next question's visit is kept too.
+  ctx.answerChanged();
 }
 
 export function markedForReview(state: NavigationState, moveOn: boolean, ctx: NavigationContext): void {
@@ -177,9 +178,9 @@ export function markedForReview(state: NavigationState, moveOn: boolean, ctx: Na
   }
   q.answer = null;
   q.color = 'marked';
-  ctx.answerChanged();
   if (moveOn && state.currentQNo < state.tempQuestions.length) setCurrentQuestion(state, state.currentQNo + 1, ctx);
   recountQuestionStates(state);
+  ctx.answerChanged();
 }
 
 export function clearUserAnswer(state: NavigationState, ctx: NavigationContext): void {
