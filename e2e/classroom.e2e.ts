@@ -114,7 +114,7 @@ describe('classroom roads', () => {
     await page.locator('[data-test="open-create"]').click();
     const s = sheet(page);
     await s.locator('[data-test="create-assignment"]').waitFor();
-    await s.getByLabel('Chapter').selectOption({ label: 'Motion' }).catch(() => s.getByLabel('Chapter').selectOption({ index: 1 }));
+    await s.getByLabel('Chapter').selectOption('110101');
     await s.getByLabel('Name').fill(ASSIGNMENT_NAME);
     await s.getByLabel('Description').fill('List the forces acting on a rolling ball.');
     await s.getByLabel('Total Score').selectOption('20');
