@@ -1,6 +1,8 @@
 /**
- * Reports the JavaScript each page loads up front (gzip) and checks it against the budgets:
- * login page 60 KB, main page up to its first screen 200 KB. With --strict an overrun fails.
+ * A quick look after each build at the JavaScript each page's HTML asks for (its entry and what
+ * it preloads or imports statically), gzip, against the budgets: login page 45 KB, main pages
+ * 130 KB. Lazily imported screens do not show here; `npm run bench` counts what the browser
+ * really requests before each first screen. With --strict an overrun fails.
  */
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -33,9 +35,9 @@ function initialScripts(htmlFile: string): string[] {
 const gz = (files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
 
 const pages: Array<[string, string, number]> = [
-  ['login page', 'login/index.html', 60],
-  ['main page', 'v2/index.html', 200],
-  ['administrative page', 'v2/admin-dashboard.html', 200],
+  ['login page', 'login/index.html', 45],
+  ['main page', 'v2/index.html', 130],
+  ['administrative page', 'v2/admin-dashboard.html', 130],
 ];
 
 let over = false;
@@ -45,6 +47,6 @@ for (const [name, file, budgetKb] of pages) {
   const kb = gz(initialScripts(html)) / 1024;
   const mark = kb <= budgetKb ? 'ok' : 'OVER BUDGET';
   if (kb > budgetKb) over = true;
-  console.log(`${name}: ${kb.toFixed(1)} KB of JavaScript (gzip), budget ${budgetKb} KB: ${mark}`);
+  console.log(`${name}: ${kb.toFixed(1)} KB of JavaScript up front (gzip, before any lazy screen), budget ${budgetKb} KB: ${mark}`);
 }
 if (over && strict) process.exit(1);

@@ -20,7 +20,9 @@ export default async function bench(ctx: BenchContext): Promise<BenchRow[]> {
   if (!existsSync(join(minimalDir, 'index.html'))) await buildMinimalPage(minimalDir);
   const browser = await launchBrowser(ctx.chromiumPath);
   try {
-    const { state, landing } = await signInState(browser, ctx.baseUrl, 'asha.student', 'Asha#2024');
+    // BENCH_ACCOUNT="name:password" measures another account's first screen (the student's by default).
+    const [userName, password] = (process.env.BENCH_ACCOUNT ?? 'asha.student:Asha#2024').split(':') as [string, string];
+    const { state, landing } = await signInState(browser, ctx.baseUrl, userName, password);
     const minimalUrl = `${ctx.baseUrl}/${MINIMAL_FOLDER}/index.html`;
     const main: LoadFigures[] = [];
     const minimal: LoadFigures[] = [];
@@ -37,7 +39,7 @@ export default async function bench(ctx: BenchContext): Promise<BenchRow[]> {
     const mainFs = median(main.map((l) => l.firstScreen));
     const minimalFs = median(minimal.map((l) => l.firstScreen));
     return [
-      { name: `main page first screen at ${CPU}x CPU (median of ${LOADS})`, value: mainFs, unit: 'ms' },
+      { name: `main page first screen at ${CPU}x CPU, ${userName} (median of ${LOADS})`, value: mainFs, unit: 'ms' },
       { name: `minimal page first screen at ${CPU}x CPU (median of ${LOADS})`, value: minimalFs, unit: 'ms' },
       { name: 'main page first screen / minimal page', value: mainFs / minimalFs, unit: 'x', budget: 2.0 },
       { name: `main page blocking time before first screen at ${CPU}x`, value: median(main.map((l) => l.blocking)), unit: 'ms', budget: 200 },
