@@ -4,6 +4,7 @@ import { FakeHttp, settle } from '@test/fake-http';
 import { installFakeShell } from '@/platform/shell';
 import { Scope } from '@/platform/scope';
 import { PRINT_SCOPE_KEY, PrintService, printPage, usePrintData, type PrintServiceDeps } from './PrintService';
+import { LAZY_TARGET } from '@/common/lazy-target';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -203,5 +204,29 @@ describe('printPage', () => {
       '<!DOCTYPE html><html><head><link rel="stylesheet" href="http://localhost/assets/main.css">' +
         '<style>.a{color:red}<\\/style><script>x()</script></style></head><body class="tesmor-print"><p>sheet</p></body></html>',
     );
+  });
+});
+
+describe('code loaded on first use', () => {
+  it('fetches it before rendering, and renders a stand-in as the real template with its props', async () => {
+    const Real = defineComponent({ props: { orgName: String }, setup: (p) => () => h('p', { class: 'org' }, p.orgName) });
+    let loaded = false;
+    // A stand-in as the page registers screen-only widgets: it knows the real one once fetched.
+    const StandIn = defineComponent({ setup: () => () => h('p', 'not yet') });
+    Object.defineProperty(StandIn, LAZY_TARGET, { value: () => (loaded ? Real : null) });
+    const prepare = vi.fn(async () => {
+      loaded = true;
+    });
+    const { service, frame } = setup({ templates: () => StandIn, prepare });
+    await expect(service.printTemplate('v2/template/common/print/lazy', data)).resolves.toEqual({ result: true });
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(frame.mock.calls[0]![0]).toContain('<p class="org">North School</p>');
+  });
+
+  it('reports a template error when that code cannot be had', async () => {
+    const { service, frame, log } = setup({ prepare: () => Promise.reject(new Error('offline')) });
+    await expect(service.printTemplate('v2/template/common/print/print-attendance', data)).rejects.toEqual({ result: false, message: 'Error retrieving template' });
+    expect(frame).not.toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalled();
   });
 });
