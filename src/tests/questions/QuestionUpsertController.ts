@@ -25,6 +25,9 @@ export function answerFormOf(type: unknown): AnswerForm {
   return 'letter';
 }
 
+/** Types answered without options: a number, or a word. */
+export const NO_OPTION_TYPES: ReadonlySet<string> = new Set([NUMERIC, WORD]);
+
 const isSet = (v: unknown): boolean => v !== null && v !== undefined && !(typeof v === 'string' && v.trim() === '');
 /** Rich text that shows nothing ("<p></p>") is as good as empty. */
 const hasText = (v: unknown): boolean => isSet(v) && (typeof v !== 'string' || v.replace(/<(?!img|iframe|table)[^>]*>/gi, '').replace(/&nbsp;/g, ' ').trim() !== '');
@@ -37,7 +40,7 @@ export function missingFields(q: Mcq | null | undefined): string[] {
   if (!isSet(q.questionType)) out.push('Question type');
   if (!isSet(q.difficultyLevelId)) out.push('Difficulty level');
   if (!hasText(q.description)) out.push('Question');
-  if (q.questionType !== NUMERIC) {
+  if (!NO_OPTION_TYPES.has(String(q.questionType))) {
     for (const o of Array.isArray(q.options) ? q.options : []) if (!hasText(o?.optionText)) out.push(`Option ${o?.option ?? ''} text`);
   }
   if (!isSet(q.answer)) out.push('Answer');
@@ -107,7 +110,7 @@ export class QuestionUpsertController {
     const s = this.sharedService;
     s.selectedQuestionType = s.questionTypes.find((t) => t.value === value) ?? s.selectedQuestionType;
     const current = Array.isArray(q.options) ? q.options : [];
-    if (value === NUMERIC) {
+    if (NO_OPTION_TYPES.has(value)) {
       if (current.length > 0) this.stashedOptions = current;
       q.options = [];
     } else if (current.length === 0) {

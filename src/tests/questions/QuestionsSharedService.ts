@@ -39,6 +39,8 @@ export class QuestionsSharedService {
   forReset: { user?: User | null; subject?: QuestionsSubject | null } = {};
   /** The listed record an edit started from: it takes the saved draft, and only then. */
   editingSource: Mcq | null = null;
+  /** Raised with each new draft, so the sheet's editors load it afresh. */
+  draftSerial = 0;
 
   constructor() {
     return reactive(this) as this;
@@ -98,6 +100,7 @@ export class QuestionsSharedService {
     this.selectedDifficultyLevel = difficultyLevels[1] ?? null;
     this.editingSource = null;
     this.question = this.getEmptyQuestion(user, subject, questionTypes, difficultyLevels);
+    this.draftSerial++;
     this.validForm = false;
   }
 
@@ -117,6 +120,7 @@ export class QuestionsSharedService {
     // The sheet edits a copy: the card changes only when the save succeeds.
     this.editingSource = question;
     this.question = copyRecord(question);
+    this.draftSerial++;
     this.validForm = true;
   }
 
@@ -145,8 +149,9 @@ export class QuestionsSharedService {
     q.numericalRoundedAnswer = null;
     q.solution = null;
     q.mcqSubject = s ? { id: s.id, name: s.name, description: s.description, sortOrder: s.sortOrder } : q.mcqSubject;
-    q.options = q.questionType === 'NUMERICAL_VALUE' ? [] : this.freshOptions();
+    q.options = q.questionType === 'NUMERICAL_VALUE' || q.questionType === 'FILL_IN_THE_BLANK' ? [] : this.freshOptions();
     this.editingSource = null;
+    this.draftSerial++;
     this.validForm = false;
     console.log('resetForNextQuestion', copyRecord(q));
   }
