@@ -41,6 +41,8 @@ export interface DeploymentSettings {
   augmentedRealityHost: string;
   /** Host of the virtual-lab service (its links get the user's id as `userName`). */
   virtualLabHost: string;
+  /** Cloud asset host of the spelling-bee pictures and pronunciations (scheme and host, no trailing slash). */
+  spellingBeeAssetHost: string;
 }
 
 function build(): DeploymentSettings {
@@ -74,6 +76,8 @@ function build(): DeploymentSettings {
     },
     augmentedRealityHost: pick('VITE_AUGMENTED_REALITY_HOST', 'ar.tesmor.example'),
     virtualLabHost: pick('VITE_VIRTUAL_LAB_HOST', 'vlab.tesmor.example'),
+    // The sample server carries the assets in development.
+    spellingBeeAssetHost: pick('VITE_SPELLING_BEE_ASSET_HOST', origin()),
   };
 }
 
