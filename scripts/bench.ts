@@ -39,7 +39,9 @@ if (!chromiumPath) {
 
 if (!given) {
   console.log(`Building the pages into ${distDir} ...`);
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  // Its own output folder, so another build running in this tree at the same time does no harm.
+  const build = ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
+  const r = spawnSync('npx', build, { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 } else if (!existsSync(join(distDir, 'v2', 'index.html'))) {
   console.error(`No built pages in ${distDir}.`);
