@@ -1,5 +1,6 @@
 import type { DevRouter } from '../router';
 import { registerClassroomRoutes } from './classroom';
+import { registerCollaborationRoutes } from './collaboration';
 import { registerContentRoutes } from './content';
 import { registerCurriculumRoutes } from './curriculum';
 import { registerDevTools } from './dev-tools';
@@ -28,6 +29,8 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerReportRoutes(router, ctx);
   // Before content: it answers the content address of teacher uploads and passes on the rest.
   registerClassroomRoutes(router, ctx);
+  // Before content: it answers the viewer's sample resources (alternate versions by address).
+  registerCollaborationRoutes(router, ctx);
   registerContentRoutes(router, ctx);
   registerShellRoutes(router, ctx);
   registerQuestionRoutes(router, ctx);
