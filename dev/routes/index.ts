@@ -11,6 +11,7 @@ import { registerQuestionRoutes } from './questions';
 import { registerReportRoutes } from './reports';
 import { registerResultSheetRoutes } from './result-sheet';
 import { registerShellRoutes } from './shell';
+import { registerSpellingBeeRoutes } from './spelling-bee';
 import { registerTestRoutes } from './tests';
 import { registerUserRoutes } from './user';
 
@@ -36,6 +37,7 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerQuestionRoutes(router, ctx);
   registerTestRoutes(router, ctx);
   registerEngineRoutes(router, ctx);
+  registerSpellingBeeRoutes(router, ctx);
   // Keep last: its curriculum and mock-test answers are fallbacks for areas without their own.
   registerUserRoutes(router, ctx);
 }
