@@ -164,7 +164,8 @@ export interface TestCard {
 
 export interface TeacherTestReportRequest {
   assessmentId: number;
-  sectionId?: number | null;
+  /** Every section the report covers. */
+  sectionId?: Array<number | string>;
   institutionId?: number | null;
   type: string;
   [field: string]: unknown;
@@ -182,7 +183,8 @@ export interface TeacherTestReport {
 export interface TeacherOverviewRequest {
   gradeId?: number;
   institutionId?: number | null;
-  sectionId?: number | null;
+  /** One section (or null) for the overview; the per-test overview sends a list. */
+  sectionId?: number | null | Array<number | string>;
   fromDate?: number | string;
   toDate?: number | string;
   organizationId?: number;
