@@ -146,7 +146,7 @@ describe('meetingQuery', () => {
     ['online-classes student', { roleIds: [4], isVantryUser: true }, { startDate: 1, endDate: 2, sections: [77] }, ['teacherId']],
   ])('%s', (_n, over, expected, absent) => {
     const q = meetingQuery({ ...base, ...over } as QueryContext);
-    expect(q).toMatchObject({ orgId: 5, orgName: 'Org', gradeId: 9, subjectId: 3, startDate: over.isVantryUser ? 1 : 10, ...expected });
+    expect(q).toMatchObject({ orgId: 5, orgName: 'Org', gradeId: 9, subjectId: 3, startDate: (over as { isVantryUser?: boolean }).isVantryUser ? 1 : 10, ...expected });
     for (const f of absent) expect(q).not.toHaveProperty(f);
   });
 });
