@@ -70,4 +70,6 @@ export async function signIn(page: Page, userName: string, password: string): Pr
 export async function signInToMain(page: Page, userName: string, password: string): Promise<void> {
   await signIn(page, userName, password);
   await page.waitForURL(/\/v2\/index\.html#\/.+/);
+  // The router takes address changes only once its first screen is entered.
+  await page.waitForFunction(() => !!document.querySelector('.tmr-screen-area[data-state]:not([data-state=""])'), null, { timeout: 30_000 });
 }
