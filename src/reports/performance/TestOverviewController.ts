@@ -6,6 +6,7 @@ import type { CourseGrade, RootValues } from '@/v2/root-state';
 import { ReportChoicesCtrl, type ReportChoicesState } from '../choices/ReportChoicesCtrl';
 import type { SortState } from '../choices/report-choices';
 import { buildTrendChart, type TrendChartOptions } from '../charts/trend-chart';
+import { getEndTime } from '../choices/report-choices';
 
 export const PERFORMANCE_TEXTS = Object.freeze({
   TEST_LIST_FAILED: 'Error while retrieving Test List.',
@@ -286,6 +287,11 @@ export class TestOverviewController extends ReportChoicesCtrl {
         if (util.isValidScope(this.scope) && current()) this.services.toastr.error(PERFORMANCE_TEXTS.QUESTIONS_FAILED);
       },
     );
+  }
+
+  /** A test's end time from its start (ms) and minutes, "hh:mm A". */
+  getEndTime(start: unknown, minutes: unknown): string {
+    return getEndTime(start, minutes);
   }
 
   closeChapterWiseQuestionsSheet(): void {
