@@ -2,6 +2,7 @@
  * A main page with fakes and a student with a T-FDN report grade and a JEE grade, for the
  * report screens' tests.
  */
+import type { Component } from 'vue';
 import type { User } from '@/common/types/user';
 import { getUserAssessmentSharedService } from '@/v2/shared/UserAssessmentSharedService';
 import { createAppHarness, sampleStudent, type AppHarness } from '@test/app-harness';
@@ -37,8 +38,8 @@ export function reportCurriculum(): unknown[] {
   ];
 }
 
-export async function createReportHarness(user: User = reportStudent()): Promise<AppHarness> {
-  const h = createAppHarness({ user });
+export async function createReportHarness(user: User = reportStudent(), templates?: Record<string, Component>): Promise<AppHarness> {
+  const h = createAppHarness({ user, ...(templates ? { templates } : {}) });
   await h.ready;
   h.http.on('/user/getStudentCurriculum', { json: { result: true, curriculum: reportCurriculum() } });
   return h;
