@@ -57,6 +57,8 @@ export interface QuestionSearchDeps {
   subjectId(): number | null | undefined;
   excludeIds(): number[];
   console?: Pick<Console, 'time' | 'timeEnd'>;
+  /** The picker empties the list and both totals before each search. */
+  clearBeforeSearch?: boolean;
 }
 
 const asInt = (v: unknown): number | null => {
@@ -157,6 +159,7 @@ export class QuestionSearch {
 
   async getQuestions(): Promise<void> {
     const p = this.state.search.pagination;
+    if (this.deps.clearBeforeSearch) this.clearResults();
     p.jumpToPageNum = p.pageIndex + 1;
     const body = this.buildBody();
     const mine = ++this.serial;

@@ -357,3 +357,61 @@ describe('question editor', () => {
     expect(shared.question.description).toBe('<p>kept</p>');
   });
 });
+
+describe('question picker', () => {
+  async function picker(answers: unknown[] = []) {
+    const { AssessmentSharedService } = await import('@/v2/shared/AssessmentSharedService');
+    const { QuestionsSearchController } = await import('./QuestionsSearchController');
+    const { Scope } = await import('@/platform/scope');
+    const shared = new AssessmentSharedService();
+    const queue = [...answers];
+    const searchQuestions = vi.fn(async () => (queue.length ? queue.shift() : page([], 0)) as never);
+    const util = { blockUiStart: vi.fn(), blockUiStop: vi.fn(), $toastr: { error: vi.fn() } };
+    const ctrl = new QuestionsSearchController({
+      scope: new Scope(),
+      util,
+      plugin: { searchQuestions },
+      user: () => ({ roles: [{ id: 3 }], storeIds: [1, 102], ownerStoreId: 102 }) as unknown as User,
+      isOrgUser: () => false,
+      assessmentSharedService: shared,
+      console: { time: vi.fn(), timeEnd: vi.fn() },
+    });
+    const host = { selectedSubject: { id: 1102, name: 'Mathematics', chapters: [] }, assessment: { mcqs: [q(7)] as Array<Mcq & { id: number }>, marksPerQuestion: 4, questionCount: 1, totalScore: 4 } };
+    return { shared, ctrl, searchQuestions, host };
+  }
+
+  it('searches only when asked: flag cleared, list emptied first, the draft ids excluded, the host subject searched', async () => {
+    const { shared, ctrl, searchQuestions, host } = await picker([page([q(1), q(2)], 2), page([q(3)], 1)]);
+    await flush();
+    expect(searchQuestions).not.toHaveBeenCalled();
+    shared.searchQuestions(host);
+    await nextTick();
+    expect(shared.triggerSearch).toBe(false);
+    await flush();
+    expect((searchQuestions.mock.calls[0] as unknown as [Record<string, unknown>])[0]).toMatchObject({ subjectId: 1102, excludeIds: [7], storeIds: [1, 102] });
+    expect(ctrl.state.questions.map((x) => x.id)).toEqual([1, 2]);
+    ctrl.state.totalQuestions = 2;
+    void ctrl.goToPage(1);
+    // Emptied at the start of the search, before its answer.
+    expect([ctrl.state.questions.length, ctrl.state.totalQuestions, ctrl.state.totalPages]).toEqual([0, 0, 0]);
+    await flush();
+    expect(ctrl.state.questions.map((x) => x.id)).toEqual([3]);
+  });
+
+  it('a card click toggles the question in the draft; three picks at 4 marks make 3 questions and 12 marks', async () => {
+    const { shared, ctrl, host } = await picker();
+    host.assessment.mcqs = [];
+    shared.searchQuestions(host);
+    const [a, b, c] = [q(11), q(12), q(13)];
+    ctrl.selectQuestion(a);
+    ctrl.selectQuestion(b);
+    ctrl.selectQuestion(c);
+    expect([host.assessment.questionCount, host.assessment.totalScore]).toEqual([3, 12]);
+    expect(ctrl.selectedIds.value.has(12)).toBe(true);
+    ctrl.selectQuestion(b);
+    ctrl.selectQuestion(b);
+    expect(host.assessment.mcqs.map((x) => x.id)).toEqual([11, 13, 12]);
+    ctrl.selectQuestion(b);
+    expect([host.assessment.mcqs.map((x) => x.id), host.assessment.questionCount, host.assessment.totalScore]).toEqual([[11, 13], 2, 8]);
+  });
+});

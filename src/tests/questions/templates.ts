@@ -7,4 +7,5 @@ export const templates: Readonly<Record<string, TemplateLoader>> = {
   'v2/template/common/questions/question-detail': () => import('./QuestionDetail.vue'),
   'v2/template/common/questions/questions-pagination': () => import('./QuestionsPagination.vue'),
   'v2/template/common/questions/question-upsert': () => import('./QuestionUpsert.vue'),
+  'v2/template/common/tests/questions-search': () => import('./QuestionsSearch.vue'),
 };
