@@ -104,6 +104,32 @@ describe('DashboardController', () => {
     expect(await step(() => ctrl.setDashboardType('D'))).toEqual({ counts: 1, view: 1, pages: 0, pageNum: 0, cards: 0 });
   });
 
+  it('the watch takes only report grades in the Dashboard view; the switch to it moves to a report curriculum at the next update', async () => {
+    const ctrl = await make();
+    const sel = ctrl.state.studentCurriculumGradeSelect!;
+    // In the Test List any grade is taken.
+    ctrl.setDashboardType('T');
+    await settle(20);
+    sel.selectedGradeObj.curriculumId = 1;
+    sel.onChangeCurriculum(1);
+    await settle(20);
+    expect(bodies(PAGES).at(-1)).toMatchObject({ gradeId: 11, pageNum: 1 });
+    expect(ctrl.state.showTrack).toBe(false);
+    const views = bodies(OVERVIEW).length;
+    ctrl.setDashboardType('D');
+    await settle(20);
+    // At once for the old grade, then for the first report curriculum's grade (by short name).
+    expect(bodies(OVERVIEW).slice(views).map((b) => b.gradeId)).toEqual([11, 31]);
+    expect(sel.selectedGradeObj.curriculumId).toBe(5);
+    // Back in the Dashboard view a grade without reports changes nothing.
+    const before = counts();
+    sel.onChangeGrade(11);
+    await settle(20);
+    expect(counts()).toEqual(before);
+    expect(ctrl.state.reportGrade).toBe(31);
+    expect(ctrl.state.pageNum).toBe(0);
+  });
+
   it('"Load More" hides on the last page and with no cards; a failed page returns it and asks again', async () => {
     const ctrl = await make();
     ctrl.setDashboardType('T');
