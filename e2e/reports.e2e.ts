@@ -2,12 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import Hashids from 'hashids';
+import { HASHIDS_ALPHABET } from '../src/common/storage/encoded-ids';
 import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signIn, type AxeViolation } from './browser';
 
 const ARTIFACTS = join(__dirname, '.artifacts');
 const STUDENT = { userName: 'tanvi.foundation', password: 'Found#2024' };
 const GUARDIAN = { userName: 'neha.guardian', password: 'Parent#2026' };
 const ORG = { userName: 'irfan.org', password: 'Org#2024' };
+const TEACHER = { userName: 'farah.teacher', password: 'Teach#2025' };
+/** Ids in addresses, encoded as the page encodes them for this user. */
+const encodeFor = (userName: string, id: number) => new Hashids(userName, 16, HASHIDS_ALPHABET).encode(id);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -135,6 +140,35 @@ describe('the student performance report', () => {
       expect(errors).toEqual([]);
       await context.close();
     }
+  });
+});
+
+describe("a teacher's view of one student's report", () => {
+  it('keeps the address\'s student, section, grade and track, with a back arrow and no grade or track choice', async () => {
+    for (const viewport of [DESKTOP, PHONE]) {
+      const { page, context, errors } = await newPage(browser, viewport);
+      const enc = (id: number) => encodeFor(TEACHER.userName, id);
+      await open(page, TEACHER, `/student-performance-report/${enc(4901)}/${enc(91)}/${enc(51)}/neet`, '[data-test="test-row"], [data-test="performance-report-mobile"]');
+      await expect.poll(async () => (await lastBody('/reports/getStudentTestChapterList'))?.userId).toBe(4901);
+      expect(await lastBody('/reports/getStudentTestChapterList')).toMatchObject({ userId: 4901, sectionId: 91, gradeId: 51, tfdnTrack: 'neet' });
+      await expect.poll(() => page.locator('[data-test="report-title"]').innerText()).toMatch(viewport === PHONE ? /Student Performance Report/ : /Performance Report \/ Tanvi Shah/);
+      expect(await page.locator('[data-test="back"]').count()).toBe(1);
+      expect(await page.locator('[data-test="track-chips"]').count()).toBe(0);
+      expect(await page.locator('.rp-head select').count()).toBe(0);
+      expect(await findings(page)).toEqual([]);
+      await shot(page, 'teacher-' + (viewport === PHONE ? 'phone' : 'desktop'));
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+
+  it('an address whose id decodes to nothing asks for nothing and says so', async () => {
+    const { page, context } = await newPage(browser, DESKTOP);
+    const before = (await devLog('/reports/getStudentTestChapterList')).length;
+    await open(page, TEACHER, '/student-performance-report/notanid/notanid/notanid/jee', '[data-test="bad-address"]');
+    expect(await page.locator('[data-test="bad-address"]').innerText()).toBe('This report address is not valid.');
+    expect((await devLog('/reports/getStudentTestChapterList')).length).toBe(before);
+    await context.close();
   });
 });
 
