@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STATUS_ID } from '@/common/constants';
 import { createAppHarness, type AppHarness } from '@test/app-harness';
 import { settle } from '@test/fake-http';
@@ -59,6 +59,8 @@ describe('the test list screen', () => {
   it('opens the chapters modal from a card and closes it again', async () => {
     const el = await screen();
     await click(el.querySelector('[data-test="chapters"]'));
+    // The modal's code arrives when it is first shown.
+    await vi.waitFor(() => expect(document.querySelector('[data-test="chapters-modal"] tbody')).not.toBeNull());
     const modal = document.querySelector('[data-test="chapters-modal"]');
     expect(modal?.querySelector('tbody')?.textContent).toContain('Motion');
     await click(modal!.querySelector('[data-test="chapters-close"]'));

@@ -1,4 +1,4 @@
-import { computed, inject, onBeforeUnmount } from 'vue';
+import { computed, inject, onBeforeUnmount, ref, watch } from 'vue';
 import { Scope } from '@/platform/scope';
 import { MAIN_CTRL_KEY, ROOT_VALUES_KEY, SCREEN_SCOPE_KEY, SERVICES_KEY } from '@/v2/app/keys';
 import { getUserAssessmentSharedService } from '@/v2/shared/UserAssessmentSharedService';
@@ -35,7 +35,17 @@ export function useTestList(options: { scrollTestTypeTab?: (index: number) => vo
   const available = computed(() => ctrl.currentRows.filter(ctrl.availableFilter).sort(by('publishDateTime', 1)));
   const completed = computed(() => ctrl.currentRows.filter(ctrl.completedFilter).sort(by('submittedDateTime', -1)));
   const expired = computed(() => ctrl.currentRows.filter(ctrl.expiredFilter).sort(by('expiredDateTime', -1)));
-  const resultSheet = services.templates.has(RESULT_SHEET_HOST) ? services.templates.lookup(RESULT_SHEET_HOST) : null;
+  // The sheet's code (its host, report parts, dialog kit) comes when a sheet first opens, not with the list.
+  const sheetHost = services.templates.has(RESULT_SHEET_HOST) ? services.templates.lookup(RESULT_SHEET_HOST) : null;
+  const sheetOpened = ref(false);
+  watch(
+    () => ctrl.sharedUAService.showUserAssessmentViewSheet,
+    (open) => {
+      if (open) sheetOpened.value = true;
+    },
+    { immediate: true },
+  );
+  const resultSheet = computed(() => (sheetOpened.value ? sheetHost : null));
 
   return { ctrl, state: ctrl.state, root, services, available, completed, expired, resultSheet };
 }

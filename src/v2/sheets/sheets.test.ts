@@ -95,6 +95,8 @@ describe('SheetHost on a screen', () => {
     const opener = document.getElementById('opener') as HTMLButtonElement;
     opener.focus();
     opener.click();
+    // The panel's code arrives on first open.
+    await vi.waitFor(() => expect(document.querySelector('[data-test="sheet"]')).not.toBeNull());
     await nextTick();
     await settle();
     return opener;
