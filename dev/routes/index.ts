@@ -5,6 +5,7 @@ import { registerContentRoutes } from './content';
 import { registerCurriculumRoutes } from './curriculum';
 import { registerDevTools } from './dev-tools';
 import { registerEngineRoutes } from './engine';
+import { registerLiveClassRoutes } from './live-classes';
 import { registerLoginRoutes } from './login';
 import { registerNotificationRoutes } from './notifications';
 import { registerQuestionRoutes } from './questions';
@@ -30,6 +31,7 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerReportRoutes(router, ctx);
   // Before content: it answers the content address of teacher uploads and passes on the rest.
   registerClassroomRoutes(router, ctx);
+  registerLiveClassRoutes(router, ctx);
   // Before content: it answers the viewer's sample resources (alternate versions by address).
   registerCollaborationRoutes(router, ctx);
   registerContentRoutes(router, ctx);
