@@ -3,6 +3,7 @@ import { Scope } from '@/platform/scope';
 import { MAIN_CTRL_KEY, ROOT_VALUES_KEY, SCREEN_CONTEXT_KEY, SCREEN_SCOPE_KEY, SERVICES_KEY } from '@/v2/app/keys';
 import type { MainController } from '@/v2/controllers/MainController';
 import { getUserAssessmentSharedService } from '@/v2/shared/UserAssessmentSharedService';
+import { lazyResultSheet } from '@/v2/shared/lazy-result-sheet';
 import { TestOverviewController } from './TestOverviewController';
 
 /** The result sheet, hosted by its template path so its code arrives with it. */
@@ -26,7 +27,8 @@ function createPerformance() {
     params: (screen?.params ?? {}) as Record<string, unknown>,
   });
   ctrl.start();
-  const resultSheet = services.templates.has(RESULT_SHEET_HOST) ? services.templates.lookup(RESULT_SHEET_HOST) : null;
+  // The sheet's code comes when a sheet first opens, not with the report.
+  const resultSheet = lazyResultSheet(services.templates, ctrl.sharedUAService);
   return { ctrl, state: ctrl.state, root, main, services, resultSheet };
 }
 

@@ -1,7 +1,8 @@
-import { computed, inject, onBeforeUnmount, ref, watch } from 'vue';
+import { computed, inject, onBeforeUnmount } from 'vue';
 import { Scope } from '@/platform/scope';
 import { MAIN_CTRL_KEY, ROOT_VALUES_KEY, SCREEN_SCOPE_KEY, SERVICES_KEY } from '@/v2/app/keys';
 import { getUserAssessmentSharedService } from '@/v2/shared/UserAssessmentSharedService';
+import { lazyResultSheet } from '@/v2/shared/lazy-result-sheet';
 import { StudentAssessmentsController } from './StudentAssessmentsController';
 import type { TestRow } from './test-row';
 
@@ -35,17 +36,7 @@ export function useTestList(options: { scrollTestTypeTab?: (index: number) => vo
   const available = computed(() => ctrl.currentRows.filter(ctrl.availableFilter).sort(by('publishDateTime', 1)));
   const completed = computed(() => ctrl.currentRows.filter(ctrl.completedFilter).sort(by('submittedDateTime', -1)));
   const expired = computed(() => ctrl.currentRows.filter(ctrl.expiredFilter).sort(by('expiredDateTime', -1)));
-  // The sheet's code (its host, report parts, dialog kit) comes when a sheet first opens, not with the list.
-  const sheetHost = services.templates.has(RESULT_SHEET_HOST) ? services.templates.lookup(RESULT_SHEET_HOST) : null;
-  const sheetOpened = ref(false);
-  watch(
-    () => ctrl.sharedUAService.showUserAssessmentViewSheet,
-    (open) => {
-      if (open) sheetOpened.value = true;
-    },
-    { immediate: true },
-  );
-  const resultSheet = computed(() => (sheetOpened.value ? sheetHost : null));
+  const resultSheet = lazyResultSheet(services.templates, ctrl.sharedUAService);
 
   return { ctrl, state: ctrl.state, root, services, available, completed, expired, resultSheet };
 }
