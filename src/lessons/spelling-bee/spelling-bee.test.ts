@@ -103,6 +103,20 @@ describe('SBHomeController', () => {
     expect(finish).toHaveBeenCalledTimes(1);
   });
 
+  it('leaving while the chosen subject loads releases the busy overlay', async () => {
+    const { rig } = rigFor();
+    let answer!: (v: unknown) => void;
+    rig.plugin.getUserSubjectById.mockImplementation(() => new Promise((r) => (answer = r)));
+    const busy = (rig.util as unknown as { busy: { state: { count: number } } }).busy.state;
+    new SBHomeController({ scope: rig.scope, root: rig.root as never, utilService: rig.util, v2CommonPlugin: { getBookByCategory: vi.fn(() => new Promise(() => {})) } as never, window: fakeWindow(900, 700), setPageTitle: vi.fn() });
+    await flush();
+    expect(busy.count).toBe(1);
+    rig.scope.$destroy();
+    answer({ result: true, curriculum: [] });
+    await flush();
+    expect(busy.count).toBe(0);
+  });
+
   it('an answer of no word pages builds no book', async () => {
     const k = home(async () => ({ result: true, value: { pageCount: 0, wordsArray: [] } }));
     await flush();

@@ -276,7 +276,8 @@ export class BaseCurriculumViewCtrl {
     util.getUserSubjectById(
       entry.id,
       (loaded) => {
-        if (!util.isValidScope(this.scope)) return;
+        // A screen left meanwhile still releases the overlay it raised (its scope no longer can).
+        if (!util.isValidScope(this.scope)) return util.blockUiStop();
         this.replaceEntry(loaded);
         const chapters = chapterListOf(loaded.subject);
         this.state.chapters = chapters;
@@ -293,7 +294,8 @@ export class BaseCurriculumViewCtrl {
         util.blockUiStop(this.scope);
       },
       (reason) => {
-        util.blockUiStop(this.scope);
+        if (util.isValidScope(this.scope)) util.blockUiStop(this.scope);
+        else util.blockUiStop();
         util.$log.error(reason);
       },
     );
@@ -318,14 +320,16 @@ export class BaseCurriculumViewCtrl {
     util.getUserSubjectById(
       entry.id,
       (loaded) => {
-        if (!util.isValidScope(this.scope)) return;
+        // A screen left meanwhile still releases the overlay it raised (its scope no longer can).
+        if (!util.isValidScope(this.scope)) return util.blockUiStop();
         this.replaceEntry(loaded);
         this.applySelectedSubject(loaded.subject ?? null);
         this.storeSelections();
         util.blockUiStop(this.scope);
       },
       (reason) => {
-        util.blockUiStop(this.scope);
+        if (util.isValidScope(this.scope)) util.blockUiStop(this.scope);
+        else util.blockUiStop();
         util.$log.error(reason);
       },
     );
