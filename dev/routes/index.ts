@@ -10,10 +10,12 @@ import { registerLoginRoutes } from './login';
 import { registerNotificationRoutes } from './notifications';
 import { registerQuestionRoutes } from './questions';
 import { registerReportRoutes } from './reports';
+import { registerTeacherReportRoutes } from './teacher-reports';
 import { registerResultSheetRoutes } from './result-sheet';
 import { registerShellRoutes } from './shell';
 import { registerSpellingBeeRoutes } from './spelling-bee';
 import { registerTestRoutes } from './tests';
+import { registerTeacherTestRoutes } from './teacher-tests';
 import { registerUserRoutes } from './user';
 
 export interface RouteContext {
@@ -29,6 +31,7 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerResultSheetRoutes(router, ctx);
   registerCurriculumRoutes(router, ctx);
   registerReportRoutes(router, ctx);
+  registerTeacherReportRoutes(router, ctx);
   // Before content: it answers the content address of teacher uploads and passes on the rest.
   registerClassroomRoutes(router, ctx);
   registerLiveClassRoutes(router, ctx);
@@ -38,6 +41,7 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerShellRoutes(router, ctx);
   registerQuestionRoutes(router, ctx);
   registerTestRoutes(router, ctx);
+  registerTeacherTestRoutes(router, ctx);
   registerEngineRoutes(router, ctx);
   registerSpellingBeeRoutes(router, ctx);
   // Keep last: its curriculum and mock-test answers are fallbacks for areas without their own.

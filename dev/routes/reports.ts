@@ -70,7 +70,7 @@ interface ReportsFixture {
 }
 
 let cached: ReportsFixture | null = null;
-const fixture = (): ReportsFixture => (cached ??= readFixture<ReportsFixture>('reports.json'));
+export const fixture = (): ReportsFixture => (cached ??= readFixture<ReportsFixture>('reports.json'));
 
 /** The report grade's curriculum joins the sample curriculum, so its students have subjects. */
 function addReportCurriculum(): void {
@@ -155,7 +155,7 @@ function offerResultSheets(state: DevState, userId: number, tests: Array<Fixture
 // ---- Staff reports ------------------------------------------------------------------------------
 
 /** The institutions a staff request covers; null when it asks for one it may not read. */
-function institutionsFor(req: DevRequest): number[] | null {
+export function institutionsFor(req: DevRequest): number[] | null {
   const role = roleOf(req);
   const asked = req.body.institutionId;
   const own = Number(recordOf(req).institution?.id);
@@ -168,7 +168,7 @@ function institutionsFor(req: DevRequest): number[] | null {
   return null;
 }
 
-interface Card {
+export interface Card {
   assessmentId: number;
   assessmentName: string;
   duration: number;
@@ -184,7 +184,7 @@ interface Card {
   institutions: Array<{ institutionId: number; sections: Array<Record<string, unknown>> }>;
 }
 
-function cardsFor(req: DevRequest): Card[] | null {
+export function cardsFor(req: DevRequest): Card[] | null {
   const institutions = institutionsFor(req);
   if (!institutions) return null;
   const b = req.body;
@@ -238,7 +238,7 @@ function cardsFor(req: DevRequest): Card[] | null {
 }
 
 /** Each submitted student's score band, spread over the bands by the test. */
-function bands(cards: Card[]): Array<{ count: number }> {
+export function bands(cards: Card[]): Array<{ count: number }> {
   const counts = [0, 0, 0, 0];
   for (const c of cards) {
     const n = c.submittedUserCount;
@@ -254,7 +254,7 @@ function bands(cards: Card[]): Array<{ count: number }> {
   return counts.map((count) => ({ count }));
 }
 
-function studentsFor(req: DevRequest): Array<Record<string, unknown>> {
+export function studentsFor(req: DevRequest): Array<Record<string, unknown>> {
   const institutions = institutionsFor(req) ?? [];
   const f = fixture();
   return Object.entries(f.students)
@@ -262,11 +262,11 @@ function studentsFor(req: DevRequest): Array<Record<string, unknown>> {
     .map(([id, s]) => {
       const graded = gradedIn(s, req.body).filter((t) => t.statusId === GRADED);
       const avg = graded.length ? graded.reduce((n, t) => n + t.score / t.totalScore, 0) / graded.length : 0;
-      return { userId: Number(id), fullName: s.name, sectionName: f.sections[String(s.sectionId)]?.name, avgScorePercentage: Math.round(avg * 1000) / 10, submitted: graded.length, assigned: s.tests.length };
+      return { userId: Number(id), sectionId: s.sectionId, fullName: s.name, sectionName: f.sections[String(s.sectionId)]?.name, avgScorePercentage: Math.round(avg * 1000) / 10, submitted: graded.length, assigned: s.tests.length };
     });
 }
 
-const staff = (req: DevRequest) => roleOf(req) !== STUDENT && roleOf(req) !== GUARDIAN;
+export const staff = (req: DevRequest) => roleOf(req) !== STUDENT && roleOf(req) !== GUARDIAN;
 
 export function registerReportRoutes(router: DevRouter, _ctx: RouteContext): void {
   addReportCurriculum();
