@@ -15,6 +15,7 @@ import { registerResultSheetRoutes } from './result-sheet';
 import { registerShellRoutes } from './shell';
 import { registerSpellingBeeRoutes } from './spelling-bee';
 import { registerTestRoutes } from './tests';
+import { registerTeacherTestRoutes } from './teacher-tests';
 import { registerUserRoutes } from './user';
 
 export interface RouteContext {
@@ -40,6 +41,7 @@ export function registerRoutes(router: DevRouter, ctx: RouteContext): void {
   registerShellRoutes(router, ctx);
   registerQuestionRoutes(router, ctx);
   registerTestRoutes(router, ctx);
+  registerTeacherTestRoutes(router, ctx);
   registerEngineRoutes(router, ctx);
   registerSpellingBeeRoutes(router, ctx);
   // Keep last: its curriculum and mock-test answers are fallbacks for areas without their own.
