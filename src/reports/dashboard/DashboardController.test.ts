@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppHarness } from '@test/app-harness';
 import { getReportSharedService } from '@/v2/shared/ReportSharedService';
-import { DashboardController, downloadDisabled, testCardClass } from './DashboardController';
+import { DashboardController, downloadDisabled, sectionColumns, testCardClass } from './DashboardController';
 import { createReportHarness, reportStudent, settle } from '../performance/report-rig.test-helper';
 
 const COUNTS = '/reports/getDashboardReportData';
@@ -240,5 +240,13 @@ describe('DashboardController', () => {
   ])('card %j looks %s, download disabled %s', (c, look, disabled) => {
     expect(testCardClass(c)).toBe(look);
     expect(downloadDisabled(c)).toBe(disabled);
+  });
+
+  it.each([
+    [{ submittedUserCount: 0 }, false, ['Section', 'Assigned', 'Graded', 'Pending']],
+    [{ submittedUserCount: 3 }, false, ['Section', 'Assigned', 'Submitted', 'Graded', 'Pending']],
+    [{ submitted: 2, submittedUserCount: 0 }, true, ['Institution', 'Section', 'Assigned', 'Submitted', 'Pending']],
+  ])('section dialog of %j (data entry %s) has columns %j', (item, dataEntry, columns) => {
+    expect(sectionColumns(item, dataEntry)).toEqual(columns);
   });
 });

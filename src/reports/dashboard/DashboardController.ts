@@ -61,6 +61,19 @@ export function downloadDisabled(card: Pick<TestCard, 'submittedUserCount' | 'pe
   return Number(card.submittedUserCount ?? 0) === 0 && Number(card.pendingUserCount ?? 0) === 0;
 }
 
+/** The section dialog's columns: "Institution" for data entry only, "Submitted" once there are submissions, "Graded" for all others. */
+export function sectionColumns(item: Pick<TestCard, 'submitted' | 'submittedUserCount'>, isDataEntry: boolean): string[] {
+  const submitted = Number(item.submitted ?? 0) !== 0 || Number(item.submittedUserCount ?? 0) !== 0;
+  return [
+    ...(isDataEntry ? ['Institution'] : []),
+    'Section',
+    'Assigned',
+    ...(submitted ? ['Submitted'] : []),
+    ...(isDataEntry ? [] : ['Graded']),
+    'Pending',
+  ];
+}
+
 function defaultScroll(): void {
   const el = typeof document !== 'undefined' ? document.getElementById('test-student-lists') : null;
   el?.scrollIntoView({ behavior: 'smooth', block: 'start' });
