@@ -52,9 +52,9 @@ describe('teacher tests of the sample back end', () => {
   it('saves a test for the signed-in teacher only, and lists it first', async () => {
     const t = await meera();
     const body = { name: 'Saved', subjectId: 1101, teacherId: 2003, userId: 2003, questionCount: 1, totalScore: 2, duration: 5, mcqs: [{ mcqId: 50001, sectionNumber: 1 }], sections: [{ sectionId: 21, startDateTime: 1, dueDateTime: 2 }] };
-    expect((await t.upsertAssessment({ ...body, teacherId: 9 })).result).toBe(false);
-    expect((await t.upsertAssessment({ ...body, sections: [{ sectionId: 21, startDateTime: 5, dueDateTime: 2 }] })).result).toBe(false);
-    expect((await t.upsertAssessment(body)).result).toBe(true);
+    expect((await t.upsertAssessment({ ...body, teacherId: 9 } as never)).result).toBe(false);
+    expect((await t.upsertAssessment({ ...body, sections: [{ sectionId: 21, startDateTime: 5, dueDateTime: 2 }] } as never)).result).toBe(false);
+    expect((await t.upsertAssessment(body as never)).result).toBe(true);
     const first = await t.getAssessments(page(false, 1));
     expect((first.values![0] as AssessmentsPage).assessments![0].name).toBe('Saved');
   });
