@@ -133,7 +133,7 @@ function questionGroups(id: number) {
         q(1, { description: '<p>Solve \\(x^2 = 4\\) for the positive root.</p>', solution: '<p>Take roots: \\(x = 2\\).</p>' }),
         q(2, { questionType: 'MULTI_CHOICE_MULTI', answer: 'AC', description: '<p>Which are primes?</p>' }),
         q(3, { questionType: 'NUMERICAL_VALUE', answer: '3.14159', numericalRoundedAnswer: '3.14', options: [], description: '<p>Give \\(\\pi\\) to two places.</p>' }),
-        q(4, { description: '<p>Safe text<img src=x onerror="window.__hacked=1"><script>window.__hacked=2</script></p>', totalStudents: 0, correctCount: 0, incorrectCount: 0, naCount: 0 }),
+        q(4, { description: '<p>Safe text<img src=x alt="" onerror="window.__hacked=1"><script>window.__hacked=2</script></p>', totalStudents: 0, correctCount: 0, incorrectCount: 0, naCount: 0 }),
       ],
     },
   ];

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signIn, type AxeViolation } from './browser';
+
+const ARTIFACTS = join(__dirname, '.artifacts');
+const TEACHER = { userName: 'farah.teacher', password: 'Teach#2025' };
+const ORG = { userName: 'irfan.org', password: 'Org#2024' };
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `teacher-reports-${name}.png`), fullPage: true });
+const report = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+
+async function findings(page: Page, include?: string): Promise<string[]> {
+  await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));
+  await page.waitForTimeout(400);
+  return report(await seriousViolations(page, include));
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 15_000 });
+}
+
+async function open(page: Page, who: { userName: string; password: string }, hash: string, ready: string): Promise<void> {
+  await signIn(page, who.userName, who.password);
+  await page.waitForURL((url) => !url.pathname.includes('/login/') && (url.hash.length > 2 || url.pathname.includes('/admin/')));
+  if (!page.url().includes('/v2/index.html')) await page.goto(`${baseUrl()}/v2/index.html#${hash}`);
+  for (let attempt = 0; ; attempt++) {
+    await page.evaluate((h) => {
+      if (location.hash !== h) location.hash = h;
+    }, '#' + hash);
+    try {
+      await page.locator(ready).first().waitFor({ timeout: 5_000 });
+      break;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+    }
+  }
+  await settled(page);
+}
+
+const lastBody = async (path: string) => (await devLog(path)).at(-1)?.body as Record<string, unknown> | undefined;
+
+describe('the teacher performance overview', () => {
+  it('a teacher reads the overview, changes period and lists, searches and opens a test sheet (desktop)', async () => {
+    const { page, context, errors } = await newPage(browser, DESKTOP);
+    await open(page, TEACHER, '/reports', '[data-test="test-row"]');
+    await page.locator('[data-test="period-chips"] button', { hasText: 'Last 12 Months' }).click();
+    await settled(page);
+    await expect.poll(async () => (await page.locator('[data-test="test-row"]').count())).toBeGreaterThan(4);
+    expect(await lastBody('/reports/getTeacherOverviewReport')).toMatchObject({ gradeId: 51, institutionId: 3, sectionId: null, tfdnTrack: 'jee' });
+    expect(await page.locator('[data-test="overview-title"]').innerText()).toMatch(/^Overview \(\d+ Tests\)$/);
+    expect(await page.locator('[data-test="test-row"]', { hasText: 'Weekly <b>Quiz</b> 7' }).count() + (await page.locator('[data-test="test-name"]', { hasText: 'Unit  Test 2' }).count())).toBeGreaterThan(0);
+    expect(await findings(page)).toEqual([]);
+    await shot(page, 'overview-desktop');
+
+    await page.locator('[data-test="view-table"]').click();
+    await page.locator('[data-test="overview-table"]').waitFor();
+    await shot(page, 'overview-table-desktop');
+    await page.locator('[data-test="view-graph"]').click();
+
+    // Student List by keyboard, then search.
+    await page.locator('[data-test="list-s"]').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-test="student-row"]').first().waitFor();
+    expect(await lastBody('/reports/getTeacherOverviewTestStuList')).toMatchObject({ type: 's' });
+    expect(await findings(page, '[data-test="student-list"]')).toEqual([]);
+    const first = (await page.locator('[data-test="student-name"]').first().innerText()).slice(0, 3);
+    await page.locator('[data-test="student-search"]').fill(first.toLowerCase());
+    expect(await page.locator('[data-test="student-row"]').count()).toBeGreaterThan(0);
+    await page.locator('[data-test="student-search"]').fill('zzzz');
+    await page.locator('[data-test="no-students"]').waitFor();
+    await page.locator('[data-test="student-search"]').fill('');
+
+    await page.locator('[data-test="list-c"]').click();
+    await page.locator('[data-test="chapter-card"]').first().waitFor();
+    expect(await findings(page, '[data-test="chapter-list"]')).toEqual([]);
+
+    // A test sheet: questions with TeX, a solution, hostile markup that never runs; Escape closes.
+    await page.locator('[data-test="list-t"]').click();
+    await page.locator('[data-test="test-row"]', { hasText: 'Unit  Test 2' }).locator('.to-test__open').click();
+    await page.locator('[data-test="test-report"]').waitFor();
+    await settled(page);
+    expect(await lastBody('/reports/getTeacherTestReport')).toMatchObject({ assessmentId: 70100, sectionId: [91], institutionId: 3, type: 's' });
+    await page.locator('[data-test="sheet-student-row"]').first().waitFor();
+    expect(await findings(page, '[data-test="test-report"]')).toEqual([]);
+    await shot(page, 'sheet-desktop');
+    await page.locator('[data-test="sheet-list-q"]').click();
+    await page.locator('[data-test="question-detail"]').waitFor();
+    await page.locator('.katex').first().waitFor();
+    await page.locator('[data-test="solution-toggle"]').click();
+    await page.locator('[data-test="question-solution"]').waitFor();
+    expect(await page.locator('[data-test="solution-toggle"]').innerText()).toBe('Hide Solution -');
+    await page.locator('[data-test="question-tab"]').nth(1).click();
+    expect(await page.locator('[data-test="question-option"].correct').evaluateAll((els) => els.map((e) => e.getAttribute('data-option')))).toEqual(['A', 'C']);
+    await page.locator('[data-test="question-tab"]').nth(2).click();
+    expect(await page.locator('[data-test="numeric-answer"]').innerText()).toBe('Answer: 3.14159, Rounded Answer: 3.14');
+    await page.locator('[data-test="question-tab"]').nth(3).click();
+    await page.locator('[data-test="question-description"]', { hasText: 'Safe text' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+    expect(await findings(page, '[data-test="test-report"]')).toEqual([]);
+    await shot(page, 'sheet-questions-desktop');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-test="test-report"]').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('on a phone: the overview tab first with the Tests List asked; a test sheet starts on its overview', async () => {
+    const { page, context, errors } = await newPage(browser, PHONE);
+    await open(page, TEACHER, '/reports', '[data-test="phone-tabs"]');
+    expect(await page.locator('[data-test="phone-tab-o"]').getAttribute('aria-selected')).toBe('true');
+    expect(await lastBody('/reports/getTeacherOverviewTestStuList')).toMatchObject({ type: 't' });
+    await page.locator('[data-test="period-chips"] button', { hasText: '12M' }).click();
+    await settled(page);
+    await shot(page, 'overview-phone');
+    expect(await findings(page)).toEqual([]);
+    await page.locator('[data-test="phone-tab-t"]').click();
+    await page.locator('[data-test="test-row"]', { hasText: 'Unit  Test 2' }).locator('.to-test__open').click();
+    await page.locator('[data-test="test-report"]').waitFor();
+    await settled(page);
+    expect(await page.locator('[data-test="sheet-tab-o"]').getAttribute('aria-selected')).toBe('true');
+    await shot(page, 'sheet-phone');
+    expect(await findings(page, '[data-test="test-report"]')).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
