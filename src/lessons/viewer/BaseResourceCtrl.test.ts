@@ -249,3 +249,77 @@ describe('chapter items', () => {
     expect(v.state.chapterItems).toHaveLength(2);
   });
 });
+
+describe('autoplay check and screen hooks', () => {
+  it('plays 500 ms after can-play, then pauses when nothing played within 1,000 ms; only once per address', async () => {
+    vi.useFakeTimers();
+    const k = viewerKit();
+    const v = k.make();
+    v.loadResource();
+    await flush();
+    const p = fakePlayer(0);
+    v.onPlayerReady(p as never);
+    v.onPlayerCanPlay();
+    vi.advanceTimersByTime(499);
+    expect(p.play).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(p.play).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(p.pause).toHaveBeenCalledTimes(1);
+    expect(k.log.log).toHaveBeenCalledWith('Video could not autoplay');
+    v.onPlayerCanPlay();
+    vi.advanceTimersByTime(2000);
+    expect(p.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('a player that moved counts as playing', async () => {
+    vi.useFakeTimers();
+    const k = viewerKit();
+    const v = k.make();
+    v.loadResource();
+    await flush();
+    const p = fakePlayer(0);
+    v.onPlayerReady(p as never);
+    v.onPlayerCanPlay();
+    vi.advanceTimersByTime(500);
+    p.t = 0.4;
+    vi.advanceTimersByTime(1000);
+    expect(p.pause).not.toHaveBeenCalled();
+    expect(k.log.log).toHaveBeenCalledWith('Video autoplay working.');
+  });
+
+  it('onUserReady and loadActivity reach the open record; the activity goes to the shared state', async () => {
+    vi.useFakeTimers({ now: 1_000 });
+    const k = viewerKit({ resource: { uuid: 'r1', name: 'Pic', uri: 'p', contentResourceType: { type: 'image/png' } } });
+    const v = k.make();
+    v.loadResource();
+    await flush();
+    v.state.user = { id: 55 };
+    v.onUserReady();
+    const heard = vi.fn();
+    k.collaboration.getCurrentActivity(heard);
+    v.loadActivity({ id: 901 });
+    expect(heard).toHaveBeenCalledWith({ id: 901 });
+    vi.advanceTimersByTime(6000);
+    v.dispose();
+    expect(k.stored[0]).toMatchObject({ userId: 55, trackId: 901 });
+  });
+
+  it('plug-in content: a failed load shows the load-failure text with the help address escaped', () => {
+    const k = viewerKit();
+    const v = k.make();
+    v.onSwfLoaded({ success: false });
+    expect(v.state.resourceType).toBe('swfError');
+    expect(v.state.swfErrorMsg).toContain('href="https://help.example/flash?a=1&amp;b=2"');
+    expect(v.state.swfErrorMsg).toContain('rel="noopener noreferrer"');
+  });
+
+  it('a web page answer that is not a web address is not framed', async () => {
+    const k = viewerKit({ resource: { uuid: 'r1', name: 'Page', uri: 'x', contentResourceType: { type: 'text/html' } }, url: () => Promise.resolve('javascript:alert(1)') });
+    const v = k.make();
+    v.loadResource();
+    await flush();
+    expect(v.state.resourceType).toBe('unknown');
+    expect(v.state.resourceUrl).toBeNull();
+  });
+});
