@@ -86,13 +86,16 @@ describe('a screen reload adds no history entry', () => {
     await signInToMain(page, 'lata.guardian', 'Parent#2024');
     await page.waitForURL(/#\/performance-reports$/);
     const nav = page.getByRole('navigation', { name: 'Main' });
+    const start = (await entries('v2-s-timeline')).length;
     await nav.getByText('Timeline', { exact: true }).click();
     await page.waitForURL(/#\/timeline$/);
     const child = page.locator('#tmr-child-switch');
     await child.waitFor({ state: 'visible' });
     const options = await child.locator('option').count();
     expect(options).toBeGreaterThan(1);
-    const before = (await entries('v2-s-timeline')).length;
+    // The first entry's record is posted a little later: counted before the switch, not raced.
+    await expect.poll(async () => (await entries('v2-s-timeline')).length).toBe(start + 1);
+    const before = start + 1;
     await child.selectOption({ index: 1 });
     // The screen is entered again, in place.
     await expect.poll(async () => (await entries('v2-s-timeline')).length).toBe(before + 1);
