@@ -134,4 +134,31 @@ describe('the teacher performance overview', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("the dashboard's test hands over to the overview with that test's sheet; a row downloads the Error List; a student row opens the report", async () => {
+    const { page, context, errors } = await newPage(browser, DESKTOP);
+    await open(page, ORG, '/dashboard', '[data-test="overview-test"]');
+    await page.locator('[data-test="overview-test"] .rp-row').first().click();
+    await page.waitForURL(/#\/teacher-reports\/t\/true\/[0-9A-Za-z]{16,}\/[^/]*\/jee$/);
+    await page.locator('[data-test="test-report"]').waitFor();
+    await settled(page);
+    expect(await lastBody('/reports/getTeacherTestReport')).toMatchObject({ assessmentId: 70100, type: 's' });
+    await page.locator('[data-test="test-report-close"]').click();
+    await page.locator('[data-test="test-report"]').waitFor({ state: 'detached' });
+
+    const row = page.locator('[data-test="test-row"]', { hasText: 'Unit  Test 2' });
+    await row.locator('[data-test="test-download"]').click();
+    await page.locator('[data-test="download-sheet"]').waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('[data-test="download-ErrorList"]').click()]);
+    expect(download.suggestedFilename()).toBe('Unit_Test_2-ErrorList.xlsx');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-test="download-sheet"]').waitFor({ state: 'detached' });
+
+    await page.locator('[data-test="list-s"]').click();
+    await page.locator('[data-test="student-row"]').first().waitFor();
+    await page.locator('[data-test="student-row"] button').first().click();
+    await page.waitForURL(/#\/student-performance-report\/[0-9A-Za-z]{16,}\/[0-9A-Za-z]{16,}\/[0-9A-Za-z]{16,}\/jee$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
