@@ -230,3 +230,22 @@ describe('attachments, next and previous, language', () => {
     expect(k.collaboration.options.isLoaded).toBe(false);
   });
 });
+
+describe('page events', () => {
+  it('content details emit CONTENT_LOADED upwards; the phone keyboard sets keyboardVisible', () => {
+    const k = panelKit();
+    const handlers = new Map<string, () => void>();
+    k.deps.onDocument = (name, fn) => (handlers.set(name, fn), () => handlers.delete(name));
+    const up = vi.fn();
+    k.rootScope.$on(MESSAGE_STRINGS.CONTENT_LOADED, (_e, d) => up(d));
+    const p = open(k);
+    k.collaboration.setContentLoaded({ content });
+    expect(up).toHaveBeenCalledWith({ isLoaded: true });
+    handlers.get('softkeyboardshow')!();
+    expect(p.state.keyboardVisible).toBe(true);
+    handlers.get('softkeyboardhide')!();
+    expect(p.state.keyboardVisible).toBe(false);
+    k.scope.$destroy();
+    expect(handlers.size).toBe(0);
+  });
+});
