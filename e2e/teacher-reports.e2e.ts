@@ -17,7 +17,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `teacher-reports-${name}.png`), fullPage: true });
+const shot = (page: Page, name: string, fullPage = true) => page.screenshot({ path: join(ARTIFACTS, `teacher-reports-${name}.png`), fullPage });
 const report = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 
 async function findings(page: Page, include?: string): Promise<string[]> {
@@ -93,7 +93,8 @@ describe('the teacher performance overview', () => {
     expect(await lastBody('/reports/getTeacherTestReport')).toMatchObject({ assessmentId: 70100, sectionId: [91], institutionId: 3, type: 's' });
     await page.locator('[data-test="sheet-student-row"]').first().waitFor();
     expect(await findings(page, '[data-test="test-report"]')).toEqual([]);
-    await shot(page, 'sheet-desktop');
+    await page.waitForTimeout(600);
+    await shot(page, 'sheet-desktop', false);
     await page.locator('[data-test="sheet-list-q"]').click();
     await page.locator('[data-test="question-detail"]').waitFor();
     await page.locator('.katex').first().waitFor();
@@ -108,7 +109,7 @@ describe('the teacher performance overview', () => {
     await page.locator('[data-test="question-description"]', { hasText: 'Safe text' }).waitFor();
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
     expect(await findings(page, '[data-test="test-report"]')).toEqual([]);
-    await shot(page, 'sheet-questions-desktop');
+    await shot(page, 'sheet-questions-desktop', false);
     await page.keyboard.press('Escape');
     await page.locator('[data-test="test-report"]').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
@@ -129,7 +130,8 @@ describe('the teacher performance overview', () => {
     await page.locator('[data-test="test-report"]').waitFor();
     await settled(page);
     expect(await page.locator('[data-test="sheet-tab-o"]').getAttribute('aria-selected')).toBe('true');
-    await shot(page, 'sheet-phone');
+    await page.waitForTimeout(600);
+    await shot(page, 'sheet-phone', false);
     expect(await findings(page, '[data-test="test-report"]')).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
