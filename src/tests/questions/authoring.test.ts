@@ -97,7 +97,7 @@ describe('second test-authoring screen', () => {
     expect(autoSelect).toHaveBeenCalled();
     ctrl.view.assessment.mcqs.push({ id: 7 });
     await ctrl.onSubmit();
-    const body = upsertAssessment.mock.calls[0]![0] as Record<string, unknown>;
+    const body = (upsertAssessment.mock.calls as unknown as Array<[Record<string, unknown>]>)[0]![0];
     expect(body).toMatchObject({ roleId: 3, owner: 'USER', teacherId: 2003, teacherFullName: 'Meera Iyer', mcqs: [{ mcqId: 5, sectionNumber: 1 }, { mcqId: 7, sectionNumber: 1 }] });
     expect(body.sections).toEqual([{ startDateTime: 1000, dueDateTime: 2000, sectionId: 21, name: '9-A', institutionName: 'Greenfield' }]);
     expect('publishDateTime' in body).toBe(false);
