@@ -22,4 +22,13 @@ describe('lazyResultSheet', () => {
     expect(lazyResultSheet(registry([RESULT_SHEET_HOST_PATH]), { showUserAssessmentViewSheet: true }).value).toBe(Host);
     expect(lazyResultSheet(registry([]), { showUserAssessmentViewSheet: true }).value).toBeNull();
   });
+
+  it('gives the host on the first ask, before the sheet opens (its controller does the loading)', async () => {
+    const shared = reactive({ showUserAssessmentViewSheet: false, request: 0 });
+    const sheet = lazyResultSheet(registry([RESULT_SHEET_HOST_PATH]), shared);
+    expect(sheet.value).toBeNull();
+    shared.request++;
+    await nextTick();
+    expect(sheet.value).toBe(Host);
+  });
 });

@@ -10,7 +10,7 @@ export const RESULT_SHEET_HOST_PATH = 'v2/template/common/test-report/result-she
  */
 export function lazyResultSheet(
   templates: Pick<TemplateRegistry, 'has' | 'lookup'>,
-  shared: { readonly showUserAssessmentViewSheet: boolean },
+  shared: { readonly showUserAssessmentViewSheet: boolean; readonly request?: number },
 ): ComputedRef<Component | null> {
   const host = templates.has(RESULT_SHEET_HOST_PATH) ? templates.lookup(RESULT_SHEET_HOST_PATH) : null;
   const opened = ref(false);
@@ -20,6 +20,14 @@ export function lazyResultSheet(
       if (open) opened.value = true;
     },
     { immediate: true },
+  );
+  // The host's own controller loads the record and only then opens the sheet: an ask must
+  // bring the host in first.
+  watch(
+    () => shared.request,
+    (n, before) => {
+      if (n !== before) opened.value = true;
+    },
   );
   return computed(() => (opened.value ? host : null));
 }
