@@ -39,6 +39,12 @@ export interface TrendChartOptions {
   yaxis: { tickAmount: 1 };
   xaxis: { labelMaxHeight: number; labelFontSize: string; labelOffsetY: number; axisBorder: true; axisTicks: false; crosshairWidth: number; crosshairColor: string };
   responsive: Array<{ breakpoint: number; legendMarkers: { width: number; height: number }; labelFontSize: string }>;
+  /** Tooltip label per series, when it differs from the legend's. */
+  tipNames?: string[];
+  /** Line width in px (2 when absent). */
+  strokeWidth?: number;
+  /** When set, a tooltip row reads the value and this text ("12 students"), without the series name. */
+  tipUnit?: string;
 }
 
 export interface TrendBuild {
@@ -104,7 +110,7 @@ export function axisLabel(value: unknown): string {
 /** The tooltip of the point at an index: the test's name, then one row per series. */
 export function trendTooltip(options: TrendChartOptions, index: number): string {
   const rows = options.series
-    .map((s) => `<div class="tmr-chart-tip__row"><span class="tmr-chart-tip__mark" style="background:${escapeText(s.color)}"></span>${escapeText(s.name)}: <b>${escapeText(s.data[index] ?? '-')}</b></div>`)
+    .map((s, i) => `<div class="tmr-chart-tip__row"><span class="tmr-chart-tip__mark" style="background:${escapeText(s.color)}"></span>${options.tipUnit === undefined ? `${escapeText(options.tipNames?.[i] ?? s.name)}: <b>${escapeText(s.data[index] ?? '-')}</b>` : `<b>${escapeText(s.data[index] ?? '-')}</b>${escapeText(options.tipUnit)}`}</div>`)
     .join('');
   return `<div class="tmr-chart-tip"><div class="tmr-chart-tip__head">${escapeText(options.names[index] ?? '')}</div>${rows}</div>`;
 }
@@ -162,7 +168,7 @@ export function toTrendKitOption(options: TrendChartOptions, width: number): Rec
       showSymbol: false,
       symbolSize: options.markers.size,
       emphasis: { disabled: true },
-      lineStyle: { color: s.color, width: 2 },
+      lineStyle: { color: s.color, width: options.strokeWidth ?? 2 },
       itemStyle: { color: s.color },
       data: [...s.data],
       ...(options.fill

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppHarness } from '@test/app-harness';
 import { ReportSharedService } from '@/v2/shared/ReportSharedService';
 import { TeacherReportOverviewController, type TeacherOverviewParams } from './TeacherReportOverviewController';
-import { buildDivisionChart, joinSections, isGreyedTest } from './overview-charts';
+import { buildAttendanceChart, buildDivisionChart, joinSections, isGreyedTest } from './overview-charts';
 import { studentStatusColor, studentStatusText, rankText } from './student-status';
 import { createReportHarness, reportStudent, settle } from '../performance/report-rig.test-helper';
 
@@ -259,5 +259,17 @@ describe('overview helpers', () => {
     expect(c.legend.markers).toMatchObject({ width: 12, height: 3 });
     expect(c.tipNames).toEqual(['> 80%', '60% - 80%', '40% - 60%', '< 40%']);
     expect(c.colors).toEqual(['#2BC210', '#165198', '#FB8F2A', '#E92929']);
+  });
+});
+
+describe('overview chart tooltips', () => {
+  it('Division Change rows read "> 80%" … "< 40%" under the test name, shown as text', async () => {
+    const { trendTooltip } = await import('../charts/trend-chart');
+    const c = buildDivisionChart([test(1, 'A <i>b</i>')]);
+    const tip = trendTooltip(c, 0);
+    expect(tip).toContain('&gt; 80%: <b>4</b>');
+    expect(tip).toContain('&lt; 40%: <b>1</b>');
+    expect(tip).toContain('A &lt;i&gt;b&lt;/i&gt;');
+    expect(trendTooltip(buildAttendanceChart([test(3, 'T')]), 0)).toContain('<b>6</b> students');
   });
 });

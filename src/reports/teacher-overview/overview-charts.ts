@@ -47,7 +47,6 @@ export function bandCount(test: DivisionEntry | null | undefined, band: number):
 }
 
 export interface OverviewTrendOptions extends TrendChartOptions {
-  /** Tooltip label per series (the legend names differ in their spacing). */
   tipNames: string[];
   strokeWidth: number;
 }
@@ -92,6 +91,7 @@ export function buildAttendanceChart(division: readonly DivisionEntry[] | null |
       .map((t) => String(t.assessmentName ?? '')),
     legend: { ...base.legend, show: false },
     tipNames: ['Students'],
+    tipUnit: ' students',
     strokeWidth: 3,
   };
 }
