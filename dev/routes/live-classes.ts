@@ -237,8 +237,9 @@ export function registerLiveClassRoutes(router: DevRouter, _ctx: RouteContext): 
     return ok({ values: [{ teachers: [sc.teacher], sections: sc.sections.map(({ id, name, institutionName }) => ({ id, name, institutionName })) }] });
   });
 
-  router.post('/userActivity/getTimelineActivity', (req) => {
+  router.post('/userActivity/getTimelineActivity', (req, state) => {
     if (!req.session) return sessionError();
+    state.log.push({ path: req.path, body: req.body, at: Date.now() });
     const b = req.body ?? {};
     const days = daysBetween(String(b.startTime ?? ''), String(b.endTime ?? ''));
     if (!days.length) return refuse('A date range is needed.');
