@@ -20,10 +20,10 @@ afterAll(async () => {
 const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `spelling-bee-${name}.png`), fullPage: true });
 const report = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 
-async function findings(page: Page): Promise<string[]> {
+async function findings(page: Page, include = '.sb-screen'): Promise<string[]> {
   await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));
   await page.waitForTimeout(300);
-  return report(await seriousViolations(page, '.sb-screen'));
+  return report(await seriousViolations(page, include));
 }
 
 async function loaded(page: Page): Promise<void> {
@@ -158,7 +158,6 @@ describe('spelling bee', () => {
       // Leave mid-attempt and come back: a fresh attempt.
       await page.getByRole('button', { name: 'Start over' }).click();
       await page.getByRole('button', { name: 'animal', exact: true }).click();
-      await page.getByRole('button', { name: 'Quizzes' }).click().catch(() => {});
       await page.goto(`${baseUrl()}/v2/index.html#/v2-sb-learn`);
       await loaded(page);
       await page.goto(quizUrl);
@@ -167,6 +166,54 @@ describe('spelling bee', () => {
       expect(errors).toEqual([]);
       await context.close();
      }
+    });
+  }
+
+  for (const [label, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    it(`${label}: takes a spelling-bee test to its submission`, async () => {
+      const { page, context, errors } = await newPage(browser, viewport);
+      // The page's clock, so the test's time can run out on demand.
+      await page.clock.install();
+      await signInToMain(page, SPELLER.userName, SPELLER.password);
+      await page.goto(`${baseUrl()}/v2/index.html#/v2-sb-tests`);
+      await loaded(page);
+      const action = page.locator('[data-test="sb-tests-list"] [data-test="action"]').first();
+      await action.waitFor();
+      await action.click();
+      await page.waitForURL(/#\/view-sb-test-viewer\//);
+      const body = page.locator('[data-test="sb-test"]');
+      await body.waitFor({ timeout: 15_000 });
+      await expect.poll(() => page.locator('.sb-test__option').first().innerText()).not.toBe('');
+      await shot(page, `${label}-test`);
+      expect(await findings(page, '.sb-test')).toEqual([]);
+      const count = Number((await page.locator('[data-test="sb-counter"]').innerText()).split('/')[1]);
+      // The sample test opens with single-answer questions: answer them by keyboard.
+      let n = 1;
+      while (n < count && (await page.locator('#option_1').count())) {
+        await expect.poll(() => page.locator('.sb-test__qno').innerText()).toBe(`Question ${n}`);
+        expect(await page.getByRole('button', { name: 'Next Question' }).count()).toBe(0);
+        await page.locator('#option_1').focus();
+        await page.keyboard.press('Space');
+        await page.getByRole('button', { name: 'Next Question' }).click();
+        n++;
+        await expect.poll(() => page.locator('.sb-test__qno').innerText()).toBe(`Question ${n}`);
+      }
+      expect(n).toBeGreaterThan(1);
+      expect(await page.locator('[data-test="sb-counter"]').innerText()).toBe(`${n} / ${count}`);
+      // Time runs out: the answer controls lock and Submit shows, whatever was entered.
+      await page.clock.fastForward('25:00');
+      const submit = page.getByRole('button', { name: 'Submit' });
+      await submit.waitFor();
+      expect(await page.getByRole('button', { name: 'Next Question' }).count()).toBe(0);
+      for (const input of await page.locator('.sb-test input').all()) expect(await input.isDisabled()).toBe(true);
+      await expect.poll(() => page.locator('[data-test="sb-time"]').innerText()).toBe('0 s');
+      await submit.click();
+      await page.waitForURL(/#\/v2-sb-tests$/, { timeout: 15_000 });
+      expect(errors).toEqual([]);
+      await context.close();
     });
   }
 

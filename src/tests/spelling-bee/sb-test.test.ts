@@ -120,7 +120,7 @@ describe('SBTestBody', () => {
 
   it('choice questions: radios by position with their option letters, labelled with the option text', async () => {
     const k = mountBody({ type: 'mcq' });
-    expect(k.wrapper.get('label[for="option_2"]').text()).toBe('kat');
+    expect(k.wrapper.get('#option_2').element.closest('label')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('(2)kat');
     await k.wrapper.get('#option_2').setValue(true);
     expect(k.ctrl.setUserAnswer).toHaveBeenCalledWith('B');
     await nextTick();
