@@ -98,6 +98,8 @@ export interface TeacherOverviewDeps {
   root: RootValues;
   services: TeacherOverviewServices;
   sharedService: ReportSharedService;
+  /** The result sheet's shared state, offered to the page. */
+  sharedUAService?: unknown;
   /** The shell's institution list fetch (organisation users, while the list is empty). */
   getInstitutions: () => void;
   params?: TeacherOverviewParams;
@@ -115,6 +117,7 @@ const LIST_TYPES: readonly ListType[] = ['t', 's', 'c'];
 export class TeacherReportOverviewController extends ReportChoicesCtrl {
   declare readonly state: TeacherOverviewState;
   readonly sharedService: ReportSharedService;
+  readonly sharedUAService: unknown;
   private readonly services: TeacherOverviewServices;
   private readonly app: RootValues;
   private readonly deps: TeacherOverviewDeps;
@@ -131,6 +134,7 @@ export class TeacherReportOverviewController extends ReportChoicesCtrl {
     this.services = deps.services;
     this.app = deps.root;
     this.sharedService = deps.sharedService;
+    this.sharedUAService = deps.sharedUAService ?? null;
     let invalid = false;
     const decode = (v: unknown): number | null => {
       if (!present(v)) return null;

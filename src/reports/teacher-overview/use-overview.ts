@@ -3,6 +3,7 @@ import { Scope } from '@/platform/scope';
 import { MAIN_CTRL_KEY, ROOT_VALUES_KEY, SCREEN_CONTEXT_KEY, SCREEN_SCOPE_KEY, SERVICES_KEY } from '@/v2/app/keys';
 import type { MainController } from '@/v2/controllers/MainController';
 import { getReportSharedService } from '@/v2/shared/ReportSharedService';
+import { getUserAssessmentSharedService } from '@/v2/shared/UserAssessmentSharedService';
 import { TeacherReportOverviewController } from './TeacherReportOverviewController';
 
 const OVERVIEW_KEY: InjectionKey<ReturnType<typeof createOverview>> = Symbol('teacherOverview');
@@ -20,6 +21,7 @@ function createOverview() {
     root,
     services,
     sharedService: getReportSharedService(services),
+    sharedUAService: getUserAssessmentSharedService(services, root),
     getInstitutions: () => main?.getInstitutions(),
     params: (screen?.params ?? {}) as Record<string, unknown>,
   });
