@@ -63,6 +63,13 @@ describe('the teacher performance overview', () => {
     expect(await findings(page)).toEqual([]);
     await shot(page, 'overview-desktop');
 
+    // A subject tab, then a section chip: the overview and the Tests List of that section.
+    await page.locator('[data-test="subject-tab"]', { hasText: 'Mathematics' }).click();
+    expect(await page.locator('[data-test="total-students"]').innerText()).toMatch(/^\d+$/);
+    await page.locator('[data-test="section-chips"] button', { hasText: 'F-10A' }).click();
+    await settled(page);
+    expect(await lastBody('/reports/getTeacherOverviewReport')).toMatchObject({ sectionId: 91 });
+    expect(await lastBody('/reports/getTeacherOverviewTestStuList')).toMatchObject({ sectionId: 91, type: 't' });
     await page.locator('[data-test="view-table"]').click();
     await page.locator('[data-test="overview-table"]').waitFor();
     await shot(page, 'overview-table-desktop');
