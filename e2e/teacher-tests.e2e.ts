@@ -30,7 +30,13 @@ async function open(page: Page, who: readonly [string, string]): Promise<void> {
   await signInToMain(page, who[0], who[1]);
   await page.locator('#topNavBar').waitFor();
   await page.waitForSelector('.tmr-loading__text--error', { timeout: 4000 }).catch(() => undefined);
-  await page.evaluate(() => (location.hash = '#/view-t-tests'));
+  // Through the page's router, as a menu entry does, so Back has a router step to undo.
+  await page.evaluate(async () => {
+    const app = (document.getElementById('app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__;
+    const provides = app._context.provides;
+    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'services')!;
+    await (provides[key] as { router: { go(name: string): Promise<unknown> } }).router.go('v2-t-tests');
+  });
   await page.locator('[data-test="teacher-tests"]').waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 15_000 });
 }
@@ -100,9 +106,9 @@ describe('teacher test roads', () => {
 
     await page.locator('[data-test="search-premade"]').click();
     await sheet(page).locator('[data-test="premade-copy"]').first().click();
-    await page.locator('[data-test="create-test"]').waitFor();
+    await page.locator('form[data-test="create-test"]').waitFor();
     expect(await openSheets(page)).toBe(1);
-    expect(await page.locator('[data-test="create-test"] input[name="test-name"]').inputValue()).toMatch(/^Copy of /);
+    expect(await page.locator('form[data-test="create-test"] input[name="test-name"]').inputValue()).toMatch(/^Copy of /);
     expect(await page.locator('[data-test="chosen-count"]').textContent()).toMatch(/^(\d+) of \1 questions chosen$/);
     await shot(page, `copy-${label}`);
     expect(await findings(page)).toEqual([]);
@@ -117,7 +123,7 @@ describe('teacher test roads', () => {
     await open(page, MEERA);
     await science(page);
     const k = page.keyboard;
-    await page.locator('[data-test="create-test"]').focus();
+    await page.locator('button[data-test="create-test"]').focus();
     await k.press('Enter');
     const form = page.locator('form[data-test="create-test"]');
     await form.waitFor();
