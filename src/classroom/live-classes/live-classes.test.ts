@@ -312,3 +312,40 @@ describe('LiveClassesAttendanceController', () => {
     expect(ctrl.printing).toBe(false);
   });
 });
+
+describe('the live-classes screen around its sheets and calendar', () => {
+  it('another month selects and fetches week 0; a week chip fetches its week', async () => {
+    const getMeetings = answering({ result: true, value: [] });
+    const { ctrl } = screen(getMeetings);
+    ctrl.view.monthsCalender = [new Date(2026, 10, 1).getTime(), new Date(2026, 11, 1).getTime()];
+    ctrl.view.selectMonth = '0';
+    ctrl.onSelectMonth(true);
+    await flush();
+    expect(getMeetings.mock.calls.at(-1)![0]).toMatchObject({ startDate: new Date(2026, 10, 1).getTime(), endDate: new Date(2026, 10, 7, 23, 59, 59, 999).getTime(), teacherId: 2003 });
+    ctrl.onSelectWeekRange(2);
+    await flush();
+    expect(ctrl.view.weeks.map((w) => w.isSelected)).toEqual([false, false, true, false, false]);
+    expect(getMeetings.mock.calls.at(-1)![0]).toMatchObject({ startDate: new Date(2026, 10, 15).getTime() });
+  });
+
+  it('a screen change while a sheet is open closes both sheets and is cancelled', async () => {
+    const { ctrl, shared, rig } = screen();
+    ctrl.start();
+    await flush();
+    shared.createEmptyMeeting(grade, science, [meera], offered);
+    shared.showAttendenceSheet = true;
+    const { screenChange } = await import('../test-rig.test-helper');
+    const change = screenChange(rig.scope.$root);
+    expect(change.defaultPrevented).toBe(true);
+    expect(shared.showCreateSheet).toBe(false);
+    expect(shared.showAttendenceSheet).toBe(false);
+  });
+
+  it('stores the grade under its tab-storage key with the tree', () => {
+    const { ctrl, rig } = screen();
+    rig.root.selectedCourseGrade = { gradeId: 11 } as never;
+    ctrl.storeSelections();
+    const tab = (ctrl as unknown as { plugins: { tabStorage: { set: ReturnType<typeof vi.fn> } } }).plugins.tabStorage;
+    expect(tab.set).toHaveBeenCalledWith('tesmor.v2.grade', { gradeId: 11 });
+  });
+});
