@@ -169,11 +169,12 @@ describe('spelling bee', () => {
     });
   }
 
-  for (const [label, viewport] of [
-    ['phone', PHONE],
-    ['desktop', DESKTOP],
+  // The sample student has one test to take: the desktop run looks and answers, the phone run submits it.
+  for (const [label, viewport, submits] of [
+    ['desktop', DESKTOP, false],
+    ['phone', PHONE, true],
   ] as const) {
-    it(`${label}: takes a spelling-bee test to its submission`, async () => {
+    it(`${label}: takes a spelling-bee test${submits ? ' to its submission' : ''}`, async () => {
       const { page, context, errors } = await newPage(browser, viewport);
       // The page's clock, so the test's time can run out on demand.
       await page.clock.install();
@@ -202,6 +203,10 @@ describe('spelling bee', () => {
         await expect.poll(() => page.locator('.sb-test__qno').innerText()).toBe(`Question ${n}`);
       }
       expect(n).toBeGreaterThan(1);
+      if (!submits) {
+        await context.close();
+        return;
+      }
       expect(await page.locator('[data-test="sb-counter"]').innerText()).toBe(`${n} / ${count}`);
       // Time runs out: the answer controls lock and Submit shows, whatever was entered.
       await page.clock.fastForward('25:00');
