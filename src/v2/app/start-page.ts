@@ -34,6 +34,7 @@ import { PageRoot } from './PageRoot';
 import ScreenArea from './ScreenArea';
 import { resolveMainController, type MainControllerClass } from './main-controller';
 import { phoneBoot } from './phone-boot';
+import { preloadLandingTemplate } from './landing-preload';
 import { KEYBOARD_LAYOUTS_KEY } from './keyboard';
 
 export type PageKind = 'main' | 'admin';
@@ -90,6 +91,7 @@ export interface StartedPage {
  */
 export async function startPage(options: StartPageOptions): Promise<StartedPage> {
   const templates = options.templates ?? createTemplateRegistry();
+  preloadLandingTemplate(templates, options.win ?? window);
   // Fetched first, so nothing else can run between the run blocks and the first screen.
   const shell = await templates.load(SHELL_TEMPLATES[options.page]).catch((): Component | null => null);
   // A task of its own: the scripts' evaluation and the start-up do not block input as one.

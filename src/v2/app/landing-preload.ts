@@ -1,0 +1,39 @@
+import { MOBILE_ONLY_QUERY } from '@/styles/breakpoints';
+import { ROUTE_TABLE, templatePathOf, type StateDefinition } from './route-table';
+import type { TemplateRegistry } from './templates';
+
+const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The state whose address the hash names, as the router will match it ("/a/:b" takes "/a/x"). */
+export function stateOfHash(hash: string, table: readonly StateDefinition[] = ROUTE_TABLE): StateDefinition | null {
+  const path = hash.replace(/^#/, '').split('?')[0] ?? '';
+  if (!path.startsWith('/')) return null;
+  for (const def of table) {
+    const pattern = def.url
+      .split(/(:[A-Za-z_$][\w$]*)/)
+      .map((part) => (part.startsWith(':') ? '[^/]*' : escapeRe(part)))
+      .join('');
+    if (new RegExp(`^${pattern}/?$`).test(path)) return def;
+  }
+  return null;
+}
+
+/**
+ * Starts loading the template of the screen the address names, before the page's start-up work
+ * and the router's first resolve: its code then arrives alongside the start-up instead of after
+ * it. The router's load of the same path joins this one. Answers the path, or null.
+ */
+export function preloadLandingTemplate(
+  templates: Pick<TemplateRegistry, 'has' | 'load'>,
+  win: Pick<Window, 'location'> & { matchMedia?: (q: string) => { matches: boolean } },
+  table: readonly StateDefinition[] = ROUTE_TABLE,
+): string | null {
+  const def = stateOfHash(win.location.hash, table);
+  if (!def) return null;
+  const phone = typeof win.matchMedia === 'function' && win.matchMedia(MOBILE_ONLY_QUERY).matches;
+  const path = templatePathOf(def, phone);
+  if (!templates.has(path)) return null;
+  // A failure shows when the router loads it for real.
+  templates.load(path).catch(() => undefined);
+  return path;
+}
