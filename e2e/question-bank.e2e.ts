@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, seriousViolations, signIn, signInToMain } from './browser';
+import { build } from 'vite';
+import { createDevServer, type DevServer } from '../dev/app';
+import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, seriousViolations, signIn, signInToMain, submitLogin } from './browser';
 
 const ARTIFACTS = join(__dirname, '.artifacts');
 const TEACHER = ['meera.teacher', 'Teach#2024'] as const;
@@ -215,6 +219,48 @@ describe('question bank', () => {
     expect(width).toBeGreaterThan(PHONE.width - 40);
     await shot(page, 'editor-phone');
     expect(await findings(page, '[data-test="question-upsert"]')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('question picker in a stand-in authoring screen', () => {
+  let outDir = '';
+  let dev: DevServer;
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'picker-harness-'));
+    await build({ configFile: fileURLToPath(new URL('./picker-harness/vite.config.ts', import.meta.url)), build: { outDir }, logLevel: 'error' });
+    dev = await createDevServer({ port: 0, distDir: outDir, quiet: true });
+  }, 180_000);
+  afterAll(async () => {
+    await dev?.close();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['desktop', DESKTOP],
+    ['phone', PHONE],
+  ])('on a %s: searches the draft subject without its questions, cards toggle in the draft', async (name, viewport) => {
+    const { page, context, errors } = await newPage(browser, viewport);
+    await page.goto(`${dev.url}/login/index.html`);
+    await submitLogin(page, TEACHER[0], TEACHER[1]);
+    await page.waitForURL(/\/v2\/index\.html/);
+    await page.goto(`${dev.url}/e2e/picker-harness/picker.html#/view-questions`);
+    await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
+    await page.locator('[data-test="open-picker"]').click();
+    await page.locator('[data-test="questions-search"] [data-test^="question-5"]').first().waitFor({ timeout: 15_000 });
+    const asked = await page.evaluate(async (u) => (await (await fetch(`${u}/__dev/log?path=${encodeURIComponent('/assessment/searchQuestions')}`)).json()) as Array<{ body: any }>, dev.url);
+    expect(asked.at(-1)!.body).toMatchObject({ subjectId: 1101, excludeIds: [50001] });
+    expect(await page.locator('[data-test="question-50001"]').count()).toBe(0);
+    const first = page.locator('[data-test="questions-search"] [data-test="select-question"]').first();
+    expect(await first.getAttribute('aria-pressed')).toBe('false');
+    await first.click();
+    expect(await first.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('[data-test="questions-search"] [data-test="edit-question"]').count()).toBe(0);
+    await page.screenshot({ path: join(ARTIFACTS, `question-bank-picker-${name}.png`) });
+    expect(await findings(page, '[data-test="questions-search"]')).toEqual([]);
+    await page.locator('[data-test="close-picker"]').click();
+    expect(await page.locator('[data-test="draft-counts"]').innerText()).toBe('Questions: 2, Score: 8');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
