@@ -40,8 +40,11 @@ async function loadsElsewhere(ctx: BenchContext, chunk: string): Promise<number>
     const scripts: string[] = [];
     page.on('request', (r) => scripts.push(r.url()));
     await signIn(page, ctx.baseUrl, 'ravi.qilt', 'Spell#2024');
-    // Straight from the login to the glossary, the quizzes and the tests, never the book.
+    await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 20_000 });
+    // The sign-in lands on the book: start the page afresh on the glossary, then the quizzes and tests.
+    await page.goto(`${ctx.baseUrl}/v2/index.html#/v2-sb-learn`);
     scripts.length = 0;
+    await page.reload();
     for (const hash of ['#/v2-sb-learn', '#/v2-sb-quiz', '#/v2-sb-tests']) {
       await page.goto(`${ctx.baseUrl}/v2/index.html${hash}`);
       await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 20_000 });
