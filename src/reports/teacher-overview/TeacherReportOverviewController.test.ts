@@ -191,6 +191,16 @@ describe('TeacherReportOverviewController', () => {
     expect(bodies(OVERVIEW)).toHaveLength(0);
   });
 
+  it('a user without course grades asks for nothing, also with a route grade', async () => {
+    h = await createReportHarness(reportStudent({ id: 4801, userGrades: [] } as never));
+    const ctrl = new TeacherReportOverviewController({ scope: h.bodyScope.$new(), root: h.root, services: h.services, sharedService: new ReportSharedService(), getInstitutions: vi.fn(), params: { gradeId: h.services.UtilService.encodeIds(61) } });
+    ctrl.start();
+    await settle(20);
+    expect(bodies(OVERVIEW)).toHaveLength(0);
+    expect(bodies(LISTS)).toHaveLength(0);
+    expect(ctrl.state.hasCourseGrade).toBe(false);
+  });
+
   it('on the phone layout starts on the overview tab, still asking for the Tests List', async () => {
     const { ctrl } = await make({}, { mobile: true });
     expect(ctrl.state.tabType).toBe('o');
