@@ -152,6 +152,38 @@ describe('live-class roads', () => {
     await page.context().close();
   });
 
+  it('a teacher on a phone: the schedule, sections and attendance sheets', async () => {
+    const { page, errors } = await newPage(browser, PHONE);
+    await open(page, TEACHER);
+    await card(page, 'Motion: live now').waitFor();
+    expect(await findings(page)).toEqual([]);
+    await page.locator('[data-test="schedule"]').click();
+    const s = sheet(page);
+    await s.locator('[data-test="create-class"]').waitFor();
+    // One offered teacher: already chosen.
+    expect(await s.getByLabel('Teacher').inputValue()).toBe('2003');
+    await s.locator('[data-test="submit-class"]').click();
+    await toast(page, 'Enter all required fields.');
+    expect(await findings(page)).toEqual([]);
+    await shot(page, 'schedule-phone');
+    await page.keyboard.press('Escape');
+    await page.locator('.tmr-sheet-host').waitFor({ state: 'detached' });
+    await card(page, 'Motion: live now').locator('[data-test="sections"]').click();
+    await page.locator('[data-test="sections-modal"]').getByText('9-B').waitFor();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-test="sections-modal"]').waitFor({ state: 'detached' });
+    await page.locator('[data-test="tab-COMPLETED"]').click();
+    await card(page, 'Motion: missed').locator('[data-test="attendance"]').click();
+    await s.getByText('No students joined.').waitFor();
+    expect(await findings(page)).toEqual([]);
+    await shot(page, 'attendance-phone');
+    await s.locator('[data-test="attendance-close"]').click();
+    await page.locator('.tmr-sheet-host').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('the data-entry user sees the five tabs', async () => {
     const { page } = await newPage(browser, DESKTOP);
     // Data entry signs in to its own page; the main page serves it the live classes too.
