@@ -62,10 +62,23 @@ async function science(page: Page): Promise<void> {
   await page.locator('.cls-chip.active', { hasText: 'Science' }).waitFor();
 }
 
+/** Picks the earliest open day, hour and minute; late in the day a day's hours may all be shut by the bound. */
 async function chooseTime(page: Page, trigger: string): Promise<void> {
   await page.locator(`[data-test="${trigger}"]`).click();
-  await page.locator('.dtp .flatpickr-day:not(.flatpickr-disabled):not(.prevMonthDay)').first().click();
-  await page.locator('.dtp-cell:not([disabled])').first().click();
+  const days = page.locator('.dtp .flatpickr-day:not(.flatpickr-disabled):not(.prevMonthDay)');
+  await days.first().waitFor();
+  for (let i = 0; ; i++) {
+    await days.nth(i).click();
+    await page.locator('.dtp-hour').waitFor();
+    const open = page.locator('.dtp-hour .dtp-cell:not([disabled])');
+    if ((await open.count()) > 0) {
+      await open.first().click();
+      break;
+    }
+    if (i >= 3) throw new Error('No open hour in the first days offered');
+    await page.locator('.dtp-back').click();
+    await days.first().waitFor();
+  }
   await page.locator('.dtp-minute .dtp-cell:not([disabled])').first().click();
   await page.locator('.dtp').waitFor({ state: 'detached' });
 }
