@@ -240,3 +240,39 @@ describe('v-mathjax-bind', () => {
     wrapper.unmount();
   });
 });
+
+describe('repeated texts', () => {
+  const counting = () => {
+    const renderIn = vi.fn((el: HTMLElement) => fastRenderer.current()!.renderIn(el));
+    const fast: LazyLoader<FastRenderer> = { current: () => (fastRenderer.current() ? { renderIn } : null), load: async () => (await fastRenderer.load(), { renderIn }) };
+    return { fast, renderIn };
+  };
+
+  it('shows a text seen before exactly as the first time, without a second fast pass', async () => {
+    const { fast, renderIn } = counting();
+    const { el, renderers } = setup({ fast });
+    const text = '<p onclick="x()">Speed \\(3\\,\\mathrm{m/s}\\)</p><img src=x onerror="alert(1)">';
+    await renderRichText(el, text, {}, renderers);
+    const first = el.innerHTML;
+    expect(first).toContain('katex');
+    expect(first).not.toMatch(/onclick|onerror/);
+    const other = document.createElement('div');
+    document.body.appendChild(other);
+    await renderRichText(other, text, {}, renderers);
+    expect(other.innerHTML).toBe(first);
+    expect(renderIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps nothing of a text the fast pass could not parse, nor of a number', async () => {
+    const { fast, renderIn } = counting();
+    const { el, renderers } = setup({ fast });
+    const bad = '<p>$x^2$ and $x^^2$</p>';
+    await renderRichText(el, bad, { resultViewer: true }, renderers);
+    await renderRichText(el, bad, { resultViewer: true }, renderers);
+    expect(renderIn).toHaveBeenCalledTimes(2);
+    await renderRichText(el, 7, {}, renderers);
+    expect(el.textContent).toBe('7');
+    await renderRichText(el, '7', {}, renderers);
+    expect(el.innerHTML).toBe('7');
+  });
+});

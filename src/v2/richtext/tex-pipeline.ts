@@ -103,6 +103,28 @@ async function typesetBehindSpinner(el: HTMLElement, html: string, token: number
   }
 }
 
+/** How many finished renders are kept per set of renderers. */
+export const RENDERED_CACHE_SIZE = 500;
+const renderedByRenderers = new WeakMap<MathRenderers, Map<string, string>>();
+
+/**
+ * Finished markup (sanitised, maths rendered by the fast pass) of recent texts. A page of
+ * questions repeats the same option texts and formulas many times, and sanitising and
+ * typesetting each again is most of its cost.
+ */
+function renderedCache(renderers: MathRenderers): Map<string, string> {
+  let cache = renderedByRenderers.get(renderers);
+  if (!cache) renderedByRenderers.set(renderers, (cache = new Map()));
+  return cache;
+}
+
+function remember(renderers: MathRenderers, text: string, markup: string): void {
+  const cache = renderedCache(renderers);
+  cache.delete(text);
+  cache.set(text, markup);
+  if (cache.size > RENDERED_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+}
+
 /**
  * Shows one rich-text value in the element: plain text for numbers and true/false, else
  * sanitised markup with its maths rendered. Without `resultViewer` a failed fast pass is tried
@@ -115,6 +137,12 @@ export async function renderRichText(
   renderers: MathRenderers = defaultMathRenderers,
 ): Promise<void> {
   const token = beginRender(el);
+  const text = typeof value === 'string' ? value : '';
+  const known = typeof value === 'string' ? renderedCache(renderers).get(text) : undefined;
+  if (known !== undefined) {
+    el.innerHTML = known;
+    return;
+  }
   const prepared = prepareRichText(value);
   if (prepared.kind === 'plain') {
     el.textContent = prepared.text;
@@ -122,12 +150,19 @@ export async function renderRichText(
   }
   const html = prepared.html;
   el.innerHTML = html;
-  if (!holdsMaths(el)) return;
+  if (!holdsMaths(el)) {
+    remember(renderers, text, html);
+    return;
+  }
   const fast = await fastRendererFor(el, token, renderers);
   if (!fast) return;
 
   const first = fastPass(fast, el);
-  if (!first || first.parseErrors.length === 0) return;
+  if (!first) return;
+  if (first.parseErrors.length === 0) {
+    if (isCurrent(el, token)) remember(renderers, text, el.innerHTML);
+    return;
+  }
   if (opts.resultViewer) {
     for (const err of first.parseErrors) renderers.log.error(err);
     return;
