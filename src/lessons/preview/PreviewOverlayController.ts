@@ -10,6 +10,7 @@ import { ContentReviewTracker, CONTENT_EVENT, dialogReviewStart, type ContentEve
 import { linkShowing, webAddress } from './preview-links';
 import type { PdfViewerHandle } from '@/v2/pdf';
 import type { ContentDetails } from '@/common/collaboration';
+import { judgeAutoplay } from '@/lessons/playback';
 
 /** What the dialog shows; also the key into the minimum review times. */
 export type ResourceKind = '' | 'video' | 'audio' | 'image' | 'html' | 'pdf' | 'chapterJson' | 'unknown' | 'error';
@@ -33,8 +34,7 @@ export const PREVIEW_LOG = Object.freeze({
 });
 
 const BEFORE_STATE_CHANGE = '$beforeStateChange';
-export const AUTOPLAY_DELAY_MS = 500;
-export const AUTOPLAY_JUDGE_MS = 1000;
+export { AUTOPLAY_DELAY_MS, AUTOPLAY_JUDGE_MS } from '@/lessons/playback';
 
 /** The control interface a player hands over when it is ready. */
 export interface PlayerApi {
@@ -448,27 +448,8 @@ export class PreviewOverlayController {
     const player = this.player;
     if (!this.autoplayArmed || !player) return;
     this.autoplayArmed = false;
-    this.deps.scope.$timeout(() => {
-      if (this.disposed) return;
-      player.play();
-      const media = player.media;
-      let decided = false;
-      let cancelJudge: () => void = () => undefined;
-      const decide = (playing: boolean) => {
-        if (decided) return;
-        decided = true;
-        media?.removeEventListener('playing', onPlaying);
-        cancelJudge();
-        if (playing || player.currentTime() !== 0) this.deps.log.log(PREVIEW_LOG.AUTOPLAY_OK);
-        else {
-          this.deps.log.log(PREVIEW_LOG.AUTOPLAY_BLOCKED);
-          player.pause();
-        }
-      };
-      const onPlaying = () => decide(true);
-      media?.addEventListener('playing', onPlaying);
-      cancelJudge = this.deps.scope.$timeout(() => decide(false), AUTOPLAY_JUDGE_MS);
-    }, AUTOPLAY_DELAY_MS);
+    const log = this.deps.log;
+    judgeAutoplay(player, this.deps.scope, () => this.disposed, { log: (m) => log.log(m), ok: PREVIEW_LOG.AUTOPLAY_OK, blocked: PREVIEW_LOG.AUTOPLAY_BLOCKED });
   }
 
   onPlayerStateChange(s: PlayerState | string): void {

@@ -1,11 +1,12 @@
 import type { ContentResource } from '@/common/types/curriculum';
 import type { PreviewDetails } from '@/common/util/preview-dialog';
 import { CONTENT_EVENT } from '@/lessons/review/content-review';
+import { endCountdown, runCountdown } from '@/lessons/playback';
 import { PreviewOverlayController, type PreviewDeps } from './PreviewOverlayController';
 
 export const NEXT_TIMER_PREF = 'content.nextTimer';
 export const NEXT_TIMER_LENGTH_PREF = 'content.nextTimerLength';
-export const COUNTDOWN_TICK_MS = 1000;
+export { COUNTDOWN_TICK_MS } from '@/lessons/playback';
 const DEFAULT_TIMER_SECONDS = 10;
 
 const prefFlag = (v: unknown): boolean => v === true || v === 'true';
@@ -123,23 +124,11 @@ export class PreviewOverlayControllerV2 extends PreviewOverlayController {
   protected startCountdown(): void {
     this.stopCountdown();
     if (this.disposed) return;
-    this.state.timer.promise = this.deps.scope.$interval(() => this.countdownTick(), COUNTDOWN_TICK_MS);
-  }
-
-  protected countdownTick(): void {
-    const timer = this.state.timer;
-    if (!timer.enabled) {
-      this.stopCountdown();
-      return;
-    }
-    timer.value -= COUNTDOWN_TICK_MS;
-    if (timer.value <= 0) this.goToNextResource();
+    runCountdown(this.state.timer, this.deps.scope, () => this.goToNextResource());
   }
 
   protected stopCountdown(): void {
-    const stop = this.state.timer.promise;
-    this.state.timer.promise = null;
-    stop?.();
+    endCountdown(this.state.timer);
   }
 
   protected override stopTimers(): void {

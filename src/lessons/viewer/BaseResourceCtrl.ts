@@ -10,6 +10,7 @@ import { ContentReviewTracker, CONTENT_EVENT, pageReviewStart, type ContentEvent
 import type { ChapterItem, CountdownTimer, PdfOptionsRecord, PlayerApi, PlayerConfig, PlayerState } from '@/lessons/preview/PreviewOverlayController';
 import { webAddress } from '@/lessons/preview/preview-links';
 import type { EndScreenHost, PartHost, PartOptions } from '@/lessons/preview/parts/part-props';
+import { endCountdown, judgeAutoplay, runCountdown } from '@/lessons/playback';
 import { reconcilePlace } from './reconcile';
 
 export type ViewerKind = '' | 'video' | 'audio' | 'image' | 'html' | 'pdf' | 'chapterJson' | 'swf' | 'swfError' | 'cannotPlay' | 'unknown' | 'error';
@@ -31,9 +32,7 @@ export const DEFAULT_CURRICULUM_FAILURE = 'ResourceController.getUserCurriculum(
 export const UNKNOWN_RESOURCE = 'Unknown Resource';
 export const CHAPTER_CONTENT_HEADING = 'Chapter Content';
 export const FLASH_MIME = 'application/x-shockwave-flash';
-export const COUNTDOWN_TICK_MS = 1000;
-export const AUTOPLAY_DELAY_MS = 500;
-export const AUTOPLAY_JUDGE_MS = 1000;
+export { AUTOPLAY_DELAY_MS, AUTOPLAY_JUDGE_MS, COUNTDOWN_TICK_MS } from '@/lessons/playback';
 export const SWF_SWITCH_MS = 100;
 
 /** The Flash load-failure text (markup built here, with the help address escaped). */
@@ -449,28 +448,8 @@ export class BaseResourceCtrl implements PartHost, EndScreenHost {
     const player = this.videoApi;
     if (!this.autoplayArmed || !player) return;
     this.autoplayArmed = false;
-    const scope = this.deps.scope;
-    scope.$timeout(() => {
-      if (this.disposed) return;
-      player.play();
-      const media = player.media;
-      let decided = false;
-      let cancel: () => void = () => undefined;
-      const decide = (playing: boolean) => {
-        if (decided) return;
-        decided = true;
-        media?.removeEventListener('playing', onPlaying);
-        cancel();
-        if (playing || player.currentTime() !== 0) this.deps.log.log(VIEWER_LOG.AUTOPLAY_OK);
-        else {
-          this.deps.log.log(VIEWER_LOG.AUTOPLAY_BLOCKED);
-          player.pause();
-        }
-      };
-      const onPlaying = () => decide(true);
-      media?.addEventListener('playing', onPlaying);
-      cancel = scope.$timeout(() => decide(false), AUTOPLAY_JUDGE_MS);
-    }, AUTOPLAY_DELAY_MS);
+    const log = this.deps.log;
+    judgeAutoplay(player, this.deps.scope, () => this.disposed, { log: (m) => log.log(m), ok: VIEWER_LOG.AUTOPLAY_OK, blocked: VIEWER_LOG.AUTOPLAY_BLOCKED });
   }
 
   onPlayerStateChange(st: PlayerState | string): void {
@@ -560,26 +539,14 @@ export class BaseResourceCtrl implements PartHost, EndScreenHost {
   protected startCountdown(): void {
     this.stopCountdown();
     if (this.disposed) return;
-    this.state.timer.promise = this.deps.scope.$interval(() => this.countdownTick(), COUNTDOWN_TICK_MS);
-  }
-
-  protected countdownTick(): void {
-    const timer = this.state.timer;
-    if (!timer.enabled) {
-      this.stopCountdown();
-      return;
-    }
-    timer.value -= COUNTDOWN_TICK_MS;
-    if (timer.value <= 0) {
+    runCountdown(this.state.timer, this.deps.scope, () => {
       this.stopCountdown();
       this.deps.collaboration.goToNextContent();
-    }
+    });
   }
 
   protected stopCountdown(): void {
-    const stop = this.state.timer.promise;
-    this.state.timer.promise = null;
-    stop?.();
+    endCountdown(this.state.timer);
   }
 
   // ---- Review records -------------------------------------------------------------------------
