@@ -1,7 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -72,4 +74,53 @@ export async function signInToMain(page: Page, userName: string, password: strin
   await page.waitForURL(/\/v2\/index\.html#\/.+/);
   // The router takes address changes only once its first screen is entered.
   await page.waitForFunction(() => !!document.querySelector('.tmr-screen-area[data-state]:not([data-state=""])'), null, { timeout: 30_000 });
+}
+
+/** Where browser tests leave their screenshots for a person to look at. */
+export const ARTIFACTS = fileURLToPath(new URL('./.artifacts', import.meta.url));
+
+/** A screenshot taker whose pictures are named `<prefix>-<name>.png` in the artifacts folder. */
+export function artifactShots(prefix: string, defaults: { fullPage?: boolean } = {}): (page: Page, name: string, fullPage?: boolean) => Promise<Buffer> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return (page, name, fullPage = defaults.fullPage ?? false) => page.screenshot({ path: join(ARTIFACTS, `${prefix}-${name}.png`), fullPage });
+}
+
+/** Waits until no finite animation runs: layers fade and slide in, and checks and pictures wait for them. */
+export async function calm(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+/** Closes the shell's toasts; they come and go and are no part of the screen under test. */
+export async function closeToasts(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));
+}
+
+/** Violations as one readable line each. */
+export const report = (violations: AxeViolation[]): string[] =>
+  violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+
+/** Serious findings once the page stands still, with the toasts out of the way. */
+export async function findings(page: Page, include?: string): Promise<string[]> {
+  await calm(page);
+  await closeToasts(page);
+  return report(await seriousViolations(page, include));
+}
+
+/**
+ * Signs in to the main page and opens a screen by its address, waiting for the screen's marker and
+ * for its loading to end.
+ */
+export async function signInAndOpen(page: Page, who: readonly [string, string], hash: string, marker: string): Promise<void> {
+  await signInToMain(page, who[0], who[1]);
+  await page.locator('#topNavBar').waitFor();
+  // A first screen this build lacks reports its failure 3 s late, over whatever shows then.
+  await page.waitForSelector('.tmr-loading__text--error', { timeout: 4000 }).catch(() => undefined);
+  await openAddress(page, hash, marker);
+}
+
+/** Moves the page to an address and waits for the screen's marker and for its loading to end. */
+export async function openAddress(page: Page, hash: string, marker: string): Promise<void> {
+  await page.evaluate((h) => (location.hash = h), hash);
+  await page.locator(`[data-test="${marker}"]`).waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 15_000 });
 }

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, seriousViolations, signInToMain } from './browser';
+import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, artifactShots, calm, findings, signInAndOpen as open, openAddress as go } from './browser';
 
-const ARTIFACTS = join(__dirname, '.artifacts');
 const PDF = join(__dirname, '../dev/fixtures/classroom/answer-sheet.pdf');
 const PNG = join(__dirname, '../dev/fixtures/classroom/worksheet.png');
 const TEACHER = ['meera.teacher', 'Teach#2024'] as const;
@@ -15,7 +13,6 @@ const ASSIGNMENT_NAME = 'Forces around us';
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launch();
   await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
 });
@@ -23,33 +20,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `classroom-${name}.png`) });
-
-async function calm(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
-
-async function findings(page: Page): Promise<string[]> {
-  await calm(page);
-  // Toasts come and go; they belong to the shell.
-  await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));
-  return (await seriousViolations(page)).map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
-
-/** Signs in and opens a screen by its address once the first screen is up. */
-async function open(page: Page, who: readonly [string, string], hash: string, marker: string): Promise<void> {
-  await signInToMain(page, who[0], who[1]);
-  await page.locator('#topNavBar').waitFor();
-  // A first screen this build lacks reports its failure 3 s late, over whatever shows then.
-  await page.waitForSelector('.tmr-loading__text--error', { timeout: 4000 }).catch(() => undefined);
-  await go(page, hash, marker);
-}
-
-async function go(page: Page, hash: string, marker: string): Promise<void> {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await page.locator(`[data-test="${marker}"]`).waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 15_000 });
-}
+const shot = artifactShots('classroom');
 
 const toast = (page: Page, text: string) => page.locator('.tmr-toast', { hasText: text }).first().waitFor({ timeout: 10_000 });
 

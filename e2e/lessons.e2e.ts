@@ -1,24 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, launch, newPage, PHONE, seriousViolations, signInToMain, type AxeViolation } from './browser';
+import { DESKTOP, launch, newPage, PHONE, seriousViolations, signInToMain, artifactShots, report } from './browser';
 
-const ARTIFACTS = join(__dirname, '.artifacts');
 const STUDENT = { userName: 'asha.student', password: 'Asha#2024' };
 const TEACHER = { userName: 'meera.teacher', password: 'Teach#2024' };
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `lessons-${name}.png`), fullPage: true });
-const report = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+const shot = artifactShots('lessons', { fullPage: true });
 
 async function dismissToasts(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));

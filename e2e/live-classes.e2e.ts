@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, seriousViolations, signIn, signInToMain } from './browser';
+import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, signIn, signInToMain, artifactShots, findings } from './browser';
 
-const ARTIFACTS = join(__dirname, '.artifacts');
 const TEACHER = ['meera.teacher', 'Teach#2024'] as const;
 const STUDENT = ['asha.student', 'Asha#2024'] as const;
 const DATA_ENTRY = ['omar.dataentry', 'Entry#2024'] as const;
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launch();
   await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
 });
@@ -19,13 +15,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `live-classes-${name}.png`) });
-
-async function findings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));
-  return (await seriousViolations(page)).map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
+const shot = artifactShots('live-classes');
 
 async function open(page: Page, who: readonly [string, string]): Promise<void> {
   await signInToMain(page, who[0], who[1]);

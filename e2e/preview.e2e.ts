@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { createDevServer, type DevServer } from '../dev/app';
 import { curriculumFixture } from '../dev/routes/curriculum';
-import { DESKTOP, launch, newPage, PHONE, seriousViolations, submitLogin } from './browser';
+import { DESKTOP, launch, newPage, PHONE, seriousViolations, submitLogin, calm } from './browser';
 
 /**
  * The lesson preview dialog in a real browser, on the real main page (services, shell, routes)
@@ -131,11 +131,6 @@ async function contentPosts(uuid: string): Promise<any[]> {
   const r = await fetch(`${dev.url}/__dev/log?path=${encodeURIComponent('/userActivity/addContentActivity')}`);
   const entries = (await r.json()) as Array<{ body: any }>;
   return entries.flatMap((e) => e.body?.contentActivities ?? []).filter((a: any) => a.contentUUID === uuid);
-}
-
-/** Layers fade in; contrast is judged once they stand still. */
-async function calm(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
 async function noSeriousViolations(page: Page, label: string): Promise<void> {

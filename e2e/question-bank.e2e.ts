@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, type DevServer } from '../dev/app';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, seriousViolations, signIn, signInToMain, submitLogin } from './browser';
+import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, signIn, signInToMain, submitLogin, findings, artifactShots } from './browser';
 
-const ARTIFACTS = join(__dirname, '.artifacts');
 const TEACHER = ['meera.teacher', 'Teach#2024'] as const;
 const ORG = ['priya.org', 'Org#2024'] as const;
 const POOL = JSON.parse(readFileSync(join(__dirname, '../dev/fixtures/questions/pool.json'), 'utf8')) as Array<Record<string, any>>;
@@ -16,7 +15,6 @@ const PNG = readFileSync(join(__dirname, '../dev/fixtures/classroom/worksheet.pn
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launch();
 });
 afterAll(async () => {
@@ -24,15 +22,9 @@ afterAll(async () => {
 });
 
 const reset = () => fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
-const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `question-bank-${name}.png`), fullPage: false });
+const shot = artifactShots('question-bank');
 const searches = async () => (await devLog('/assessment/searchQuestions')).map((e) => e.body);
 const saves = async () => (await devLog('/competitive-module/upsertMcq')).map((e) => e.body);
-
-async function findings(page: Page, include?: string): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));
-  return (await seriousViolations(page, include)).map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
 
 async function openBank(page: Page, who: readonly [string, string]): Promise<void> {
   if (who === ORG) {
@@ -256,7 +248,7 @@ describe('question picker in a stand-in authoring screen', () => {
     await first.click();
     expect(await first.getAttribute('aria-pressed')).toBe('true');
     expect(await page.locator('[data-test="questions-search"] [data-test="edit-question"]').count()).toBe(0);
-    await page.screenshot({ path: join(ARTIFACTS, `question-bank-picker-${name}.png`) });
+    await shot(page, `picker-${name}`);
     expect(await findings(page, '[data-test="questions-search"]')).toEqual([]);
     await page.locator('[data-test="close-picker"]').click();
     expect(await page.locator('[data-test="draft-counts"]').innerText()).toBe('Questions: 2, Score: 8');

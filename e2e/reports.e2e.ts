@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import Hashids from 'hashids';
 import { HASHIDS_ALPHABET } from '../src/common/storage/encoded-ids';
-import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signIn, type AxeViolation } from './browser';
+import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signIn, artifactShots, report } from './browser';
 
-const ARTIFACTS = join(__dirname, '.artifacts');
 const STUDENT = { userName: 'tanvi.foundation', password: 'Found#2024' };
 const GUARDIAN = { userName: 'neha.guardian', password: 'Parent#2026' };
 const ORG = { userName: 'irfan.org', password: 'Org#2024' };
@@ -16,15 +13,13 @@ const encodeFor = (userName: string, id: number) => new Hashids(userName, 16, HA
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `reports-${name}.png`), fullPage: true });
-const report = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+const shot = artifactShots('reports', { fullPage: true });
 
 async function findings(page: Page, include?: string): Promise<string[]> {
   await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));

@@ -1,25 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import Hashids from 'hashids';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signInToMain, type AxeViolation } from './browser';
+import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signInToMain, artifactShots, report } from './browser';
 
-const ARTIFACTS = join(__dirname, '.artifacts');
 const STUDENT = { userName: 'asha.student', password: 'Asha#2024' };
 const ASPIRANT = { userName: 'kiran.aspirant', password: 'Aspire#2024' };
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `result-sheet-${name}.png`) });
-const report = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+const shot = artifactShots('result-sheet');
 const SHEET = '[data-test="result-sheet"]';
 
 /** Serious findings in the sheet once its rings and slide-in have come to rest. */

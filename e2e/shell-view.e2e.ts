@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, launch, newPage, PHONE, seriousViolations, type AxeViolation, signInToMain } from './browser';
+import { DESKTOP, launch, newPage, PHONE, seriousViolations, signInToMain, calm, report } from './browser';
 
 const ARTIFACTS = join(__dirname, '.artifacts');
 
@@ -33,19 +33,11 @@ async function settled(page: Page): Promise<void> {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 
-/** Layers fade and slide in; checks and pictures wait until they stand still. */
-async function calm(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
-
 /** The serious and critical findings once the page stands still. */
 async function findings(page: Page): Promise<string[]> {
   await calm(page);
   return report(await seriousViolations(page));
 }
-
-/** Serious findings, as one readable line each. */
-const report = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 
 async function openUserMenu(page: Page): Promise<void> {
   await page.locator('[data-test="user-menu"]').click();

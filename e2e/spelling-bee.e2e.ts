@@ -1,24 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signInToMain, type AxeViolation } from './browser';
+import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signInToMain, artifactShots, report } from './browser';
 
-const ARTIFACTS = join(__dirname, '.artifacts');
 const SPELLER = { userName: 'ravi.qilt', password: 'Spell#2024' };
 const BOOK = '/qilt/getBookByCategory';
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `spelling-bee-${name}.png`), fullPage: true });
-const report = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+const shot = artifactShots('spelling-bee', { fullPage: true });
 
 async function findings(page: Page, include = '.sb-screen'): Promise<string[]> {
   await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));

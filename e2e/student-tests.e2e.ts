@@ -1,25 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, newPage, PHONE, seriousViolations, signInToMain, type AxeViolation } from './browser';
+import { baseUrl, DESKTOP, launch, newPage, PHONE, seriousViolations, signInToMain, artifactShots, report } from './browser';
 
-const ARTIFACTS = join(__dirname, '.artifacts');
 const ASPIRANT = { userName: 'kiran.aspirant', password: 'Aspire#2024' };
 const STUDENT = { userName: 'asha.student', password: 'Asha#2024' };
 const SPELLER = { userName: 'ravi.qilt', password: 'Spell#2024' };
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `student-tests-${name}.png`), fullPage: true });
-const report = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+const shot = artifactShots('student-tests', { fullPage: true });
 
 /** Serious findings once animations have stopped, with toasts (not part of the list) out of the way. */
 async function findings(page: Page, include?: string): Promise<string[]> {

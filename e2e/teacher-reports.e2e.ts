@@ -1,24 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signIn, type AxeViolation } from './browser';
+import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signIn, artifactShots, report } from './browser';
 
-const ARTIFACTS = join(__dirname, '.artifacts');
 const TEACHER = { userName: 'farah.teacher', password: 'Teach#2025' };
 const ORG = { userName: 'irfan.org', password: 'Org#2024' };
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string, fullPage = true) => page.screenshot({ path: join(ARTIFACTS, `teacher-reports-${name}.png`), fullPage });
-const report = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+const shot = artifactShots('teacher-reports', { fullPage: true });
 
 async function findings(page: Page, include?: string): Promise<string[]> {
   await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));

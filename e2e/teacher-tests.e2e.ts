@@ -1,16 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, seriousViolations, signInToMain } from './browser';
+import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, signInToMain, artifactShots, findings } from './browser';
 
-const ARTIFACTS = join(__dirname, '.artifacts');
 const MEERA = ['meera.teacher', 'Teach#2024'] as const;
 const ARJUN = ['arjun.teacher', 'Teach#2027'] as const;
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launch();
   await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
 });
@@ -18,13 +14,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `teacher-tests-${name}.png`) });
-
-async function findings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));
-  return (await seriousViolations(page)).map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
+const shot = artifactShots('teacher-tests');
 
 async function open(page: Page, who: readonly [string, string]): Promise<void> {
   await signInToMain(page, who[0], who[1]);

@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, seriousViolations, signInToMain } from './browser';
+import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, artifactShots, findings, signInAndOpen as open } from './browser';
 
-const ARTIFACTS = join(__dirname, '.artifacts');
 const TEACHER = ['meera.teacher', 'Teach#2024'] as const;
 const STUDENT = ['asha.student', 'Asha#2024'] as const;
 const GUARDIAN = ['lata.guardian', 'Parent#2024'] as const;
 
 let browser: Browser;
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launch();
   await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
 });
@@ -19,24 +15,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `timeline-${name}.png`) });
+const shot = artifactShots('timeline');
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-async function findings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));
-  return (await seriousViolations(page)).map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
-
-async function open(page: Page, who: readonly [string, string], hash: string, marker: string): Promise<void> {
-  await signInToMain(page, who[0], who[1]);
-  await page.locator('#topNavBar').waitFor();
-  await page.waitForSelector('.tmr-loading__text--error', { timeout: 4000 }).catch(() => undefined);
-  await page.evaluate((h) => (location.hash = h), hash);
-  await page.locator(`[data-test="${marker}"]`).waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 15_000 });
-}
 
 /** The grid that shows at this width. */
 const grid = (page: Page) => page.locator('.orvane:visible').first();
