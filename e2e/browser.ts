@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-export const baseUrl = (): string => inject('baseUrl');
+/** The test file's own sample back end, else the run's shared one. */
+export const baseUrl = (): string => (globalThis as { __e2eBaseUrl?: string }).__e2eBaseUrl ?? inject('baseUrl');
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
