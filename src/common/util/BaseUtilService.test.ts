@@ -110,6 +110,35 @@ describe('BaseUtilService', () => {
       expect(busy.state).toMatchObject({ count: 0, visible: false });
     });
 
+    it('a screen left while its request was out lowers its overlay when the answer comes, and only its own', async () => {
+      const { util, busy, rootScope } = build();
+      util.blockUiStart();
+      const screen = rootScope.$new();
+      util.blockUiStart(screen);
+      await nextTick();
+      expect(busy.state.count).toBe(2);
+      screen.$destroy();
+      util.blockUiStop(screen);
+      expect(busy.state.count).toBe(1);
+      util.blockUiStop(screen);
+      expect(busy.state.count).toBe(1);
+
+      const going = rootScope.$new();
+      util.blockUiStart(going);
+      going.$destroy();
+      await nextTick();
+      util.blockUiStop(going);
+      expect(busy.state.count).toBe(1);
+
+      const leaving = rootScope.$new();
+      util.blockUiStart(leaving);
+      await nextTick();
+      util.blockUiStop(leaving);
+      leaving.$destroy();
+      await nextTick();
+      expect(busy.state.count).toBe(1);
+    });
+
     it('safeApply returns false and never runs fn for an invalid scope', async () => {
       const { util } = build();
       const fn = vi.fn();

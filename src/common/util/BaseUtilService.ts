@@ -141,6 +141,8 @@ export class BaseUtilService {
   protected readonly views: ResourceViews;
   protected readonly ids: IdEncoder;
   private readonly tick: (fn: () => void) => void;
+  /** Overlay starts made for each scope that took effect and are not yet stopped. */
+  private readonly scopeStarts = new WeakMap<object, number>();
 
   /** Named media queries the widgets read; `match` takes a name from here or a query text. */
   readonly mediaQueries: Record<string, string> = { ...NAMED_MEDIA_QUERIES };
@@ -213,13 +215,28 @@ export class BaseUtilService {
   // ---- Busy overlay ---------------------------------------------------------------------------
 
   blockUiStart(scope?: unknown, message?: string | null): void {
-    if (scope) this.safeApply(scope, () => this.busy.start(message));
-    else this.busy.start(message);
+    if (!scope) return this.busy.start(message);
+    this.safeApply(scope, () => {
+      this.busy.start(message);
+      if (typeof scope === 'object') this.scopeStarts.set(scope, (this.scopeStarts.get(scope) ?? 0) + 1);
+    });
   }
 
   blockUiStop(scope?: unknown): void {
-    if (scope) this.safeApply(scope, () => this.busy.stop());
-    else this.busy.stop();
+    if (!scope) return this.busy.stop();
+    if (this.isValidScope(scope)) this.tick(() => this.stopFor(scope));
+    else this.stopFor(scope);
+  }
+
+  /**
+   * A screen left while its request was out still lowers the overlay it raised when the answer
+   * comes (else the page stays blocked); a start that never took effect lowers nothing.
+   */
+  private stopFor(scope: unknown): void {
+    const started = typeof scope === 'object' && scope ? (this.scopeStarts.get(scope) ?? 0) : 0;
+    if (!this.isValidScope(scope) && started === 0) return;
+    this.busy.stop();
+    if (started > 0) this.scopeStarts.set(scope as object, started - 1);
   }
 
   blockUiReset(): void {
