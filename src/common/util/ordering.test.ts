@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sortGrades, sortObjectArray, sortPrimaryUserGradeFirst, type SortSpec } from './ordering';
+import { localeOrder, sortGrades, sortObjectArray, sortPrimaryUserGradeFirst, type SortSpec } from './ordering';
 
 const log = () => ({ info: vi.fn() });
 
@@ -92,5 +92,17 @@ describe('sortPrimaryUserGradeFirst', () => {
 
   it('hands back a value that is not a list', () => {
     expect(sortPrimaryUserGradeFirst(null)).toBeNull();
+  });
+});
+
+describe('localeOrder', () => {
+  const sign = (n: number) => Math.sign(n);
+  it('orders plain words exactly as the locale collator does', () => {
+    const words = ['Maths', 'maths', 'MATHS', 'Arts', 'arts', 'Science', 'Social Science', 'Social', 'EVS', 'evs', 'aB', 'Ab', 'ab', 'AB', '10', '9', 'Class 10', 'Class 9', '', ' ', 'a b', 'ab', 'Z', 'z', 'zz'];
+    for (const a of words) for (const b of words) expect([a, b, sign(localeOrder(a, b))]).toEqual([a, b, sign(a.localeCompare(b))]);
+  });
+  it('hands other texts to the collator', () => {
+    expect(sign(localeOrder('Écologie', 'Maths'))).toBe(sign('Écologie'.localeCompare('Maths')));
+    expect(sign(localeOrder('a-b', 'a_b'))).toBe(sign('a-b'.localeCompare('a_b')));
   });
 });

@@ -9,11 +9,30 @@ export function compareNumbers(a: number, b: number): number {
   return a - b;
 }
 
+const PLAIN_WORDS = /^[A-Za-z0-9 ]*$/;
+
+/**
+ * `a.localeCompare(b)`, answered without the locale collator for plain ASCII words and numbers
+ * (nearly every name the server sends): the collator's first use costs tens of milliseconds on a
+ * slow phone, on the first screen.
+ */
+export function localeOrder(a: string, b: string): number {
+  if (PLAIN_WORDS.test(a) && PLAIN_WORDS.test(b)) {
+    const la = a.toLowerCase();
+    const lb = b.toLowerCase();
+    if (la !== lb) return la < lb ? -1 : 1;
+    if (a === b) return 0;
+    // Same letters: the collator puts the lower-case one first.
+    return a < b ? 1 : -1;
+  }
+  return a.localeCompare(b);
+}
+
 /** Texts case-blind in the browser's locale order, before anything that is not text. */
 export function compareTexts(a: unknown, b: unknown): number {
   const sa = typeof a === 'string';
   const sb = typeof b === 'string';
-  if (sa && sb) return a.toLowerCase().localeCompare(b.toLowerCase());
+  if (sa && sb) return localeOrder(a.toLowerCase(), b.toLowerCase());
   if (sa) return -1;
   if (sb) return 1;
   return 0;
@@ -32,7 +51,7 @@ export function sortGrades(a: GradeLike | null | undefined, b: GradeLike | null 
   if (a === b || (a == null && b == null)) return 0;
   if (a == null) return 1;
   if (b == null) return -1;
-  const d = String(a.description ?? '').localeCompare(String(b.description ?? ''));
+  const d = localeOrder(String(a.description ?? ''), String(b.description ?? ''));
   if (d !== 0) return d;
   return compareNumbers(num(a.number), num(b.number)) || compareNumbers(num(a.id), num(b.id));
 }

@@ -1,5 +1,6 @@
 import { toRaw, watch } from 'vue';
 import { STORAGE_KEYS } from '@/common/constants';
+import { localeOrder } from '@/common/util/ordering';
 import type { Grade, Subject, UserSubject } from '@/common/curriculum/curriculum-types';
 import type { RememberSelectCurriculum } from '@/common/curriculum/grade-select';
 import type { User } from '@/common/types/user';
@@ -97,5 +98,5 @@ export function watchChosenGrade(ctrl: BaseCurriculumViewCtrl, fn: (courseGrade:
 /** The chosen grade's subjects ordered by name, as the subject lists offer them. */
 export function subjectsByName(subjects: readonly UserSubject[] | null | undefined): UserSubject[] {
   const list = Array.isArray(subjects) ? subjects.filter((e) => e && e.subject) : [];
-  return list.slice().sort((a, b) => String(a.subject?.name ?? '').localeCompare(String(b.subject?.name ?? '')));
+  return list.slice().sort((a, b) => localeOrder(String(a.subject?.name ?? ''), String(b.subject?.name ?? '')));
 }
