@@ -27,6 +27,7 @@ import { AssessmentSharedService, DonutChartSharedService } from '@/v2/shared';
 import type { RootValues } from '@/v2/root-state';
 import type { StateRouter } from './state-router';
 import type { TemplateRegistry } from './templates';
+import { FirstScreenGate } from './first-screen';
 
 /**
  * Every service of a main page, one object each, under the names screens know them by. The
@@ -59,6 +60,8 @@ export interface Services extends Plugins {
   NotificationsSharedService: NotificationsSharedService;
   DonutChartSharedService: DonutChartSharedService;
   AssessmentSharedService: AssessmentSharedService;
+  /** Work that waits until the first screen is drawn. */
+  firstScreen: FirstScreenGate;
 }
 
 export interface ServiceDeps {
@@ -78,6 +81,8 @@ export interface ServiceDeps {
   openSocket?: SocketFactory;
   reloadPage?: () => void;
   log?: ConsoleLogger;
+  /** Closed by the page's own start until its first screen is drawn; open when absent. */
+  firstScreen?: FirstScreenGate;
 }
 
 /**
@@ -172,5 +177,6 @@ export function createServices(deps: ServiceDeps): Services {
     NotificationsSharedService: notifications,
     DonutChartSharedService: new DonutChartSharedService(),
     AssessmentSharedService: new AssessmentSharedService(),
+    firstScreen: deps.firstScreen ?? new FirstScreenGate(true, log),
   };
 }

@@ -36,6 +36,7 @@ import { resolveMainController, type MainControllerClass } from './main-controll
 import { phoneBoot } from './phone-boot';
 import { preloadLandingTemplate } from './landing-preload';
 import { KEYBOARD_LAYOUTS_KEY } from './keyboard';
+import { FirstScreenGate } from './first-screen';
 
 export type PageKind = 'main' | 'admin';
 
@@ -124,6 +125,8 @@ export function buildPage(options: StartPageOptions, shell: Component | null): S
     log,
   });
 
+  // The page's own start holds back what the first screen does not need until it is drawn.
+  const firstScreen = new FirstScreenGate(!options.mountWhenReady, log);
   let services: Services | null = null;
   const app = createApp({
     name: 'TesmorPage',
@@ -144,6 +147,7 @@ export function buildPage(options: StartPageOptions, shell: Component | null): S
     doc,
     ...(options.pageLocation ? { page: options.pageLocation } : {}),
     log,
+    firstScreen,
   });
   const util = services.UtilService;
   router.onTemplateError(() => util.finishLoadError(rootScope, { delay: TEMPLATE_ERROR_REPORT_MS }));
@@ -208,7 +212,13 @@ export function buildPage(options: StartPageOptions, shell: Component | null): S
     // The page (its static loading text until then) is drawn once, with the first screen in it,
     // instead of once without it and again when its code has come.
     // Drawing starts in a task of its own, after the start-up's.
-    void ready.then(() => setTimeout(() => app.mount(options.mountPoint), 0));
+    void ready.then(() =>
+      setTimeout(() => {
+        app.mount(options.mountPoint);
+        // Drawn once the frame after the mount is painted.
+        win.requestAnimationFrame(() => setTimeout(() => firstScreen.open(), 0));
+      }, 0),
+    );
   } else {
     app.mount(options.mountPoint);
   }

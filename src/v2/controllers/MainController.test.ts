@@ -6,6 +6,7 @@ import { overrideSettings, settings } from '@/common/settings';
 import type { StudentRelation, User, UserGrade } from '@/common/types/user';
 import { ROOT_STATE, STATE_EVENTS } from '@/v2/app/state-router';
 import { encodeSocketSubscriptionKey } from '@/common/notifications/subscription-key';
+import { FirstScreenGate } from '@/v2/app/first-screen';
 import { MainController } from './MainController';
 import { controllerKit, DAY, stateOf, student, type ControllerKit, type KitOptions } from './controller-fixtures';
 import { DIALOG_TEMPLATES } from './dialogs/dialog-controller';
@@ -68,6 +69,19 @@ describe('current-user start-up', () => {
   it('opens the socket with the Base64 key and the stored API host, and loads the notifications', async () => {
     const { kit, ctrl } = build();
     expect(ctrl.socketSubscriptionKey).toBe('~UID7~OID2~IID3~RID4GID11SID21~');
+    expect(kit.wss.connect).toHaveBeenCalledWith('localhost', 7, encodeSocketSubscriptionKey('~UID7~OID2~IID3~RID4GID11SID21~'));
+    await vi.waitFor(() => expect(kit.ws.calls.filter((c) => c.path === '/notifications/getNotifications')).toHaveLength(2));
+  });
+
+  it('holds the notifications and the socket back until the first screen is drawn', async () => {
+    const kit = controllerKit();
+    const gate = new FirstScreenGate(false);
+    kit.services.firstScreen = gate;
+    build({}, kit);
+    await Promise.resolve();
+    expect(kit.wss.connect).not.toHaveBeenCalled();
+    expect(kit.ws.calls.some((c) => c.path === '/notifications/getNotifications')).toBe(false);
+    gate.open();
     expect(kit.wss.connect).toHaveBeenCalledWith('localhost', 7, encodeSocketSubscriptionKey('~UID7~OID2~IID3~RID4GID11SID21~'));
     await vi.waitFor(() => expect(kit.ws.calls.filter((c) => c.path === '/notifications/getNotifications')).toHaveLength(2));
   });

@@ -3,6 +3,7 @@ import { APP_PREFS, MESSAGE_STRINGS, STORAGE_KEYS } from '@/common/constants';
 import type { UtilService } from '@/common/curriculum/UtilService';
 import { encodeSocketSubscriptionKey } from '@/common/notifications/subscription-key';
 import type { WSSService } from '@/common/notifications/WSSService';
+import type { FirstScreenGate } from '@/v2/app/first-screen';
 import type { V2CommonPlugin } from '@/common/plugins/v2CommonPlugin';
 import { settings } from '@/common/settings';
 import { TAB_KEYS } from '@/common/TesmorWebService';
@@ -64,6 +65,8 @@ export interface MainControllerServices extends BaseMainCtrlServices {
   WSSService: Pick<WSSService, 'connect' | 'disconnect'>;
   /** Tab storage of the login page's namespace `com.tesmor`. */
   tabStorage: NamespacedStorage;
+  /** Holds the notifications and the socket until the first screen is drawn (at once when absent). */
+  firstScreen?: Pick<FirstScreenGate, 'after'>;
 }
 
 export interface MainControllerDeps extends BaseMainCtrlDeps<MainControllerServices> {
@@ -231,7 +234,13 @@ export class MainController extends BaseMainCtrl {
 
     util.setUserReady();
     this.announceUser(user);
-    this.getNotifications();
+    this.afterFirstScreen(() => this.getNotifications());
+  }
+
+  private afterFirstScreen(work: () => void): void {
+    const gate = this.services.firstScreen;
+    if (gate) gate.after(work);
+    else work();
   }
 
   /** The edition switches may have turned the print-logo preference off (before the first screen). */
@@ -264,9 +273,12 @@ export class MainController extends BaseMainCtrl {
 
     if (details.courseGrades.length > 0) this.chooseCourses(details.courseGrades, details.courseSections, tabStorage);
 
-    void notifications.showNotifications(this.scope, user.id, false);
     const apiHost = tabStorage.get<unknown>(TAB_KEYS.API_HOST);
-    wss.connect(typeof apiHost === 'string' ? apiHost : null, user.id, encodeSocketSubscriptionKey(this.socketSubscriptionKey));
+    const subscriptionKey = encodeSocketSubscriptionKey(this.socketSubscriptionKey);
+    this.afterFirstScreen(() => {
+      void notifications.showNotifications(this.scope, user.id, false);
+      wss.connect(typeof apiHost === 'string' ? apiHost : null, user.id, subscriptionKey);
+    });
 
     util.setUserReady();
     this.announceUser(user);
