@@ -72,7 +72,7 @@ export interface CollaborationDeps {
 }
 
 export const RELATED_CONTENT_HEADING = 'Related Content';
-export const COLLABORATION_SERVICE_NAME = 'ResourceCollaborationService';
+export { COLLABORATION_SERVICE_NAME } from './service-name';
 export const ASSESSMENT_PRACTICE_STATE = 'assessmentPractice';
 
 export const CHAPTER_CONTENT_CATEGORIES: readonly CategoryEntry[] = Object.freeze(
