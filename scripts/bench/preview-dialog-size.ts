@@ -25,7 +25,8 @@ function closure(assets: string, start: readonly string[]): Set<string> {
 /**
  * What opening the lesson preview dialog adds to the main page, compressed: the dialog's chunk
  * and every chunk it imports statically (the parts and media controls) that the page's entry
- * does not load already. The PDF renderer loads later, on a PDF's first page, and is left out.
+ * does not load already. The PDF part and its renderer load later, when a PDF is first shown,
+ * and are left out.
  */
 export default async function bench(ctx: BenchContext): Promise<BenchRow[]> {
   const assets = join(ctx.distDir, 'assets');

@@ -50,6 +50,8 @@ describe('the frame shows one part per kind', () => {
     ctrl.state.resourceUrl = 'https://pages.example/p.html';
     mountFrame(ctrl);
     await nextTick();
+    // The PDF part's code arrives when a PDF is first shown.
+    if (selector) await vi.waitFor(() => expect(frameOf().querySelector(selector)).not.toBeNull());
     const parts = frameOf().querySelectorAll('.tmr-part');
     if (selector) {
       expect(parts).toHaveLength(1);
@@ -77,7 +79,7 @@ describe('the frame shows one part per kind', () => {
     mount(Host, { attachTo: document.body, global: { provide: { [PDF_RENDERER_LOADER as symbol]: () => Promise.reject(new Error('offline')) } } });
     ctrl.open();
     await flushPromises();
-    expect(frameOf().querySelector('.tmr-part-pdf [role="alert"]')?.textContent).toBe('Error loading resource');
+    await vi.waitFor(() => expect(frameOf().querySelector('.tmr-part-pdf [role="alert"]')?.textContent).toBe('Error loading resource'));
   });
 
   it('Escape and the close control both run closeModal', async () => {
