@@ -55,14 +55,14 @@ describe('start-up of the main page', () => {
     await screenArea(page, 'v2-s-tests').waitFor();
     const sessionId = await sessionOf(page);
 
-    // The first screen's record comes alone, after the user start-up asked for the notifications.
+    // The first screen's record comes alone; the notifications wait until that screen is drawn.
     await expect.poll(() => pageActivityOf(sessionId), { timeout: 10_000 }).toHaveLength(1);
     const [first] = await pageActivityOf(sessionId);
     expect(first).toEqual([expect.objectContaining({ activityType: 'PAGE_ENTER', pageState: 'v2-s-tests', pageId: 'tests', pageModule: 'student' })]);
-    const firstActivity = requests.indexOf('/userActivity/addPageActivity');
-    const notifications = requests.indexOf('/notifications/getNotifications');
-    expect(notifications).toBeGreaterThanOrEqual(0);
-    expect(notifications).toBeLessThan(firstActivity);
+    await expect.poll(() => requests.indexOf('/notifications/getNotifications')).toBeGreaterThanOrEqual(0);
+    const screenRequest = requests.indexOf('/user/getStudentCurriculum');
+    expect(screenRequest).toBeGreaterThanOrEqual(0);
+    expect(requests.indexOf('/notifications/getNotifications')).toBeGreaterThan(screenRequest);
     expect(await page.evaluate(() => document.body.classList.contains('online-user'))).toBe(true);
 
     await page.evaluate(() => {
