@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { templatePaths } from './scripts/vite/template-paths';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), templatePaths()],
   resolve: { alias: { '@': dir('./src'), '@test': dir('./test') } },
   test: {
     environment: 'happy-dom',

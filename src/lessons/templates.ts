@@ -1,11 +1,11 @@
-import type { TemplateLoader } from '@/v2/app/templates';
+import { lazyPartTemplates, type TemplatePart } from '@/v2/app/templates';
 
 /**
- * This feature's templates by path, gathered from the `templates.ts` of each of its parts so the
- * parts can grow on their own. Every loader is a dynamic import: a screen's code arrives with it.
+ * This feature's templates by path, from the `templates.ts` of each of its parts so the parts can
+ * grow on their own. The paths are known up front; a part's loaders arrive with the first use of
+ * one of its templates, and every loader is a dynamic import: a screen's code arrives with it.
  */
-const parts = import.meta.glob<{ templates?: Readonly<Record<string, TemplateLoader>> }>('./*/templates.ts', { eager: true });
-
-export const templates: Readonly<Record<string, TemplateLoader>> = Object.freeze(
-  Object.assign({}, ...Object.values(parts).map((m) => m.templates ?? {})),
+export const templates = lazyPartTemplates(
+  import.meta.glob<readonly string[]>('./*/templates.ts', { query: '?template-paths', import: 'default', eager: true }),
+  import.meta.glob<TemplatePart>('./*/templates.ts'),
 );

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { contributedTemplates, createTemplateRegistry, TemplateLoadError, TemplateRegistry } from './templates';
+import { contributedTemplates, createTemplateRegistry, lazyPartTemplates, TemplateLoadError, TemplateRegistry } from './templates';
 import { templatePathsOf } from './route-table';
 
 const A = defineComponent({ render: () => h('p', 'a') });
@@ -46,5 +46,20 @@ describe('template registry', () => {
     expect(reg.has('v2/template/admin-body')).toBe(true);
     // Every route template path is a plain cache key, none with the leading "../".
     for (const p of templatePathsOf()) expect(p).not.toMatch(/^\.\.\//);
+  });
+
+  it("knows a part's paths at once and fetches the part only when one of its templates loads", async () => {
+    const part = vi.fn(async () => ({ templates: { 'v2/template/a': async () => ({ default: A }) } }));
+    const reg = new TemplateRegistry().registerAll(lazyPartTemplates({ './a/templates.ts': ['v2/template/a', 'v2/template/gone'] }, { './a/templates.ts': part }));
+    expect(reg.has('v2/template/a')).toBe(true);
+    expect(part).not.toHaveBeenCalled();
+    expect(await reg.load('v2/template/a')).toBe(A);
+    // A path the part no longer has fails like a template whose code did not arrive.
+    await expect(reg.load('v2/template/gone')).rejects.toMatchObject({ status: 0, path: 'v2/template/gone' });
+  });
+
+  it("the page registry knows every feature template path from the parts' sources", () => {
+    const reg = createTemplateRegistry();
+    for (const p of ['v2/template/student/tests/tests-list', 'v2/template/common/teacher-overview/test-report/main', 'v2/template/common/questions/questions-list']) expect(reg.has(p)).toBe(true);
   });
 });

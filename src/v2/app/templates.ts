@@ -110,6 +110,36 @@ export class TemplateRegistry {
   readonly loadOrNull = (path: string): Promise<Component | null> => this.load(path).catch(() => null);
 }
 
+/** A part's `templates.ts`: its templates by path. */
+export interface TemplatePart {
+  templates?: Readonly<Record<string, TemplateLoader>>;
+}
+
+/**
+ * A feature's templates from its parts: every path known at once (read from the part's source
+ * at build time), each part's loaders fetched with the first use of one of its templates, so
+ * the page's start carries paths only.
+ */
+export function lazyPartTemplates(
+  paths: Readonly<Record<string, readonly string[]>>,
+  parts: Readonly<Record<string, () => Promise<TemplatePart>>>,
+): Readonly<Record<string, TemplateLoader>> {
+  const out: Record<string, TemplateLoader> = {};
+  for (const [file, list] of Object.entries(paths)) {
+    const part = parts[file];
+    if (!part) continue;
+    for (const path of list) {
+      out[path] = () =>
+        part().then((m) => {
+          const loader = m.templates?.[path];
+          if (typeof loader !== 'function') throw new Error(`${file} has no template ${path}`);
+          return loader();
+        });
+    }
+  }
+  return Object.freeze(out);
+}
+
 type TemplateModule = Record<string, unknown>;
 
 /**
