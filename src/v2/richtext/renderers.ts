@@ -1,8 +1,10 @@
 /**
  * The two maths renderers, each loaded on first use so that neither is in the first screen's
- * bundle: the fast renderer (KaTeX with its auto-render pass) and the second typesetter
+ * bundle: the fast renderer (KaTeX, over our walk of the delimiters) and the second typesetter
  * (MathJax), which only text the fast renderer cannot parse ever needs.
  */
+
+import { createSplitter, renderMathInElement, type Delimiter, type FastPassOptions } from './fast-pass';
 
 /** Outcome of one fast pass over an element: the TeX it could not parse. Other errors throw. */
 export interface FastPassResult {
@@ -49,7 +51,7 @@ export function lazy<T>(load: () => Promise<T>): LazyLoader<T> {
   };
 }
 
-const DELIMITERS = [
+export const DELIMITERS: readonly Delimiter[] = [
   { left: '$$', right: '$$', display: true },
   { left: '\\[', right: '\\]', display: true },
   { left: '\\(', right: '\\)', display: false },
@@ -58,36 +60,55 @@ const DELIMITERS = [
   { left: '\\begin{align}', right: '\\end{align}', display: true },
   { left: '\\begin{alignat}', right: '\\end{alignat}', display: true },
   { left: '\\begin{gather}', right: '\\end{gather}', display: true },
-] as const;
+];
 
-const IGNORED_TAGS = ['script', 'noscript', 'style', 'textarea', 'pre', 'code', 'option', 'annotation', 'mjx-container'];
+export const IGNORED_TAGS: ReadonlySet<string> = new Set(['script', 'noscript', 'style', 'textarea', 'pre', 'code', 'option', 'annotation', 'mjx-container']);
+
+/** How many rendered formulas are kept for reuse. */
+export const FORMULA_CACHE_SIZE = 2000;
 
 export const fastRenderer: LazyLoader<FastRenderer> = lazy(async () => {
-  const [{ default: katex }, { default: renderMathInElement }] = await Promise.all([
-    import('katex'),
-    import('katex/contrib/auto-render'),
-    import('katex/dist/katex.min.css'),
-  ]);
+  const [{ default: katex }] = await Promise.all([import('katex'), import('katex/dist/katex.min.css')]);
   await import('katex/contrib/mhchem');
-  return {
-    renderIn(el: HTMLElement): FastPassResult {
-      const parseErrors: Error[] = [];
-      renderMathInElement(el, {
-        delimiters: DELIMITERS,
-        ignoredTags: IGNORED_TAGS,
-        // Authored maths never makes links, classes, styles or markup of its own.
-        trust: false,
-        throwOnError: true,
-        strict: 'ignore',
-        maxSize: 50,
-        maxExpand: 1000,
-        errorCallback: (_msg, err) => {
-          if (err instanceof katex.ParseError) parseErrors.push(err);
-          else throw err;
-        },
-      });
-      return { parseErrors };
+  const settings = {
+    // Authored maths never makes links, classes, styles or markup of its own.
+    trust: false,
+    throwOnError: true,
+    strict: 'ignore',
+    maxSize: 50,
+    maxExpand: 1000,
+  } as const;
+  /**
+   * A page of questions repeats the same formulas (units, the same equation in every option):
+   * each is typeset once and its markup copied after that. Only formulas that neither use nor
+   * make a global definition are kept, since those are the same wherever they stand.
+   */
+  const formulas = new Map<string, Node>();
+  const noDefinitions = (macros: Record<string, unknown>): boolean => {
+    for (const _ in macros) return false;
+    return true;
+  };
+  const options: FastPassOptions = {
+    split: createSplitter(DELIMITERS),
+    ignoredTags: IGNORED_TAGS,
+    isParseError: (err): err is Error => err instanceof katex.ParseError,
+    renderFormula(math, display, macros, doc) {
+      const shared = noDefinitions(macros);
+      const key = (display ? 'D' : 'I') + math;
+      const known = shared ? formulas.get(key) : undefined;
+      if (known) return known.cloneNode(true);
+      const span = doc.createElement('span');
+      // Built as nodes: in the page this measured quicker than its markup parsed.
+      katex.render(math, span, { ...settings, displayMode: display, macros: macros as Record<string, string> });
+      if (shared && noDefinitions(macros)) {
+        formulas.set(key, span.cloneNode(true));
+        if (formulas.size > FORMULA_CACHE_SIZE) formulas.delete(formulas.keys().next().value!);
+      }
+      return span;
     },
+  };
+  return {
+    renderIn: (el: HTMLElement): FastPassResult => ({ parseErrors: renderMathInElement(el, options) }),
   };
 });
 

@@ -77,6 +77,13 @@ function instance(): Purifier {
   if (!purifier) {
     purifier = DOMPurify(window);
     purifier.addHook('afterSanitizeAttributes', keepInFlow);
+    // Set once: reading the settings again on each call cost more than sanitising a short text.
+    purifier.setConfig({
+      ADD_TAGS: ['iframe'],
+      ADD_ATTR: [...FRAME_ATTRIBUTES],
+      FORBID_TAGS: FORBIDDEN_TAGS,
+      RETURN_DOM: true,
+    });
   }
   return purifier;
 }
@@ -113,12 +120,7 @@ function rebuildVideoFrame(doc: Document, original: Element, src: string): HTMLI
 export function sanitizeRichText(html: string): string {
   if (html === '') return '';
   // The sanitiser's own parsed document is inert: nothing in it loads while we rebuild frames.
-  const body = instance().sanitize(html, {
-    ADD_TAGS: ['iframe'],
-    ADD_ATTR: [...FRAME_ATTRIBUTES],
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    RETURN_DOM: true,
-  });
+  const body = instance().sanitize(html) as unknown as HTMLElement | null;
   if (!body) return '';
   const doc = body.ownerDocument;
   for (const frame of Array.from(body.querySelectorAll('iframe'))) {
