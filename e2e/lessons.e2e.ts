@@ -187,7 +187,8 @@ describe('lessons screen', () => {
     await page.evaluate(() => (location.hash = '#/view-lessons'));
     await page.locator('[data-test="lessons-failed"]').waitFor();
     await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 15_000 });
-    expect(await page.locator('.tmr-toast').count()).toBe(0);
+    // The unread-notifications note comes once the first screen is drawn, whenever that is: not this failure's.
+    expect(await page.locator('.tmr-toast').filter({ hasNotText: /unread notifications/ }).count()).toBe(0);
     expect(await page.locator('[data-test="resource-card"]').count()).toBe(0);
     expect(report(await seriousViolations(page))).toEqual([]);
     await context.close();
