@@ -6,6 +6,7 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { templatePaths } from './scripts/vite/template-paths';
+import { compileHints } from './scripts/vite/compile-hints';
 
 const gz = promisify(gzip);
 const br = promisify(brotliCompress);
@@ -66,7 +67,7 @@ const page = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 export default defineConfig({
   // Relative base: the pages are served from any folder next to the REST back end.
   base: './',
-  plugins: [vue(), templatePaths(), precompress()],
+  plugins: [vue(), templatePaths(), compileHints(), precompress()],
   define: {
     // Every component is written with the Composition API: the Options API code is left out.
     __VUE_OPTIONS_API__: 'false',
