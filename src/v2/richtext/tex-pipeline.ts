@@ -105,23 +105,30 @@ async function typesetBehindSpinner(el: HTMLElement, html: string, token: number
 
 /** How many finished renders are kept per set of renderers. */
 export const RENDERED_CACHE_SIZE = 500;
-const renderedByRenderers = new WeakMap<MathRenderers, Map<string, string>>();
+const renderedByRenderers = new WeakMap<MathRenderers, Map<string, DocumentFragment>>();
 
 /**
- * Finished markup (sanitised, maths rendered by the fast pass) of recent texts. A page of
+ * Finished content (sanitised, maths rendered by the fast pass) of recent texts. A page of
  * questions repeats the same option texts and formulas many times, and sanitising and
- * typesetting each again is most of its cost.
+ * typesetting each again is most of its cost. Kept as nodes, copied in and out: quicker than
+ * writing the markup out and parsing it again.
  */
-function renderedCache(renderers: MathRenderers): Map<string, string> {
+function renderedCache(renderers: MathRenderers): Map<string, DocumentFragment> {
   let cache = renderedByRenderers.get(renderers);
   if (!cache) renderedByRenderers.set(renderers, (cache = new Map()));
   return cache;
 }
 
-function remember(renderers: MathRenderers, text: string, markup: string): void {
+/** A document that loads nothing, to keep the copies in (their images and frames stay unfetched). */
+let inertDoc: Document | null = null;
+
+function remember(renderers: MathRenderers, text: string, el: HTMLElement): void {
+  inertDoc ??= document.implementation.createHTMLDocument('');
+  const copy = inertDoc.createDocumentFragment();
+  for (const child of Array.from(el.childNodes)) copy.appendChild(inertDoc.importNode(child, true));
   const cache = renderedCache(renderers);
   cache.delete(text);
-  cache.set(text, markup);
+  cache.set(text, copy);
   if (cache.size > RENDERED_CACHE_SIZE) cache.delete(cache.keys().next().value!);
 }
 
@@ -140,7 +147,7 @@ export async function renderRichText(
   const text = typeof value === 'string' ? value : '';
   const known = typeof value === 'string' ? renderedCache(renderers).get(text) : undefined;
   if (known !== undefined) {
-    el.innerHTML = known;
+    el.replaceChildren(el.ownerDocument.importNode(known, true));
     return;
   }
   const prepared = prepareRichText(value);
@@ -151,16 +158,18 @@ export async function renderRichText(
   const html = prepared.html;
   el.innerHTML = html;
   if (!holdsMaths(el)) {
-    remember(renderers, text, html);
+    remember(renderers, text, el);
     return;
   }
-  const fast = await fastRendererFor(el, token, renderers);
+  // Once the renderer is there the pass runs at once, so the next element showing the same
+  // text (mounted in the same update) finds it finished.
+  const fast = renderers.fast.current() ?? (await fastRendererFor(el, token, renderers));
   if (!fast) return;
 
   const first = fastPass(fast, el);
   if (!first) return;
   if (first.parseErrors.length === 0) {
-    if (isCurrent(el, token)) remember(renderers, text, el.innerHTML);
+    if (isCurrent(el, token)) remember(renderers, text, el);
     return;
   }
   if (opts.resultViewer) {
@@ -181,7 +190,7 @@ export async function renderRichText(
  */
 export async function renderQuestionMaths(el: HTMLElement, token: number, renderers: MathRenderers = defaultMathRenderers): Promise<void> {
   if (!holdsMaths(el)) return;
-  const fast = await fastRendererFor(el, token, renderers);
+  const fast = renderers.fast.current() ?? (await fastRendererFor(el, token, renderers));
   if (!fast) return;
   const result = fastPass(fast, el);
   if (!result || result.parseErrors.length === 0) return;
