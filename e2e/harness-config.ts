@@ -1,6 +1,7 @@
 import { defineConfig, type BuildOptions, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { templatePaths } from '../scripts/vite/template-paths';
 
 const repo = (p: string) => fileURLToPath(new URL(`../${p}`, import.meta.url));
 
@@ -21,7 +22,7 @@ export function harnessConfig(options: HarnessOptions): UserConfig {
   return defineConfig({
     root,
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), templatePaths()],
     resolve: { alias: { '@': repo('src'), '@test': repo('test') } },
     logLevel: 'warn',
     build: {
