@@ -32,12 +32,13 @@ describe('lazyDirective', () => {
   it('starts on the element with its latest value once the code is in, then runs as usual', async () => {
     const t = setup();
     const w = mount(t.Host, { attachTo: document.body });
+    // The code is asked for from a task of its own, not the one that draws the element.
+    expect(t.load).not.toHaveBeenCalled();
     t.value.value = 'b';
     await nextTick();
     expect(t.calls).toEqual([]);
     t.release();
-    await flushPromises();
-    expect(t.calls).toEqual(['created b', 'mounted b']);
+    await vi.waitFor(() => expect(t.calls).toEqual(['created b', 'mounted b']));
     t.value.value = 'c';
     await nextTick();
     expect(w.find('p').attributes('data-v')).toBe('c');
@@ -53,6 +54,7 @@ describe('lazyDirective', () => {
     t.show.value = false;
     await nextTick();
     t.release();
+    await vi.waitFor(() => expect(t.load).toHaveBeenCalled());
     await flushPromises();
     expect(t.calls).toEqual([]);
     // Elements made after the code is in get the real directive straight away.

@@ -1,5 +1,7 @@
 import type { Directive, DirectiveBinding, VNode } from 'vue';
 
+const afterThisTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 type Hook = 'created' | 'beforeMount' | 'mounted' | 'beforeUpdate' | 'updated' | 'beforeUnmount' | 'unmounted';
 
 interface Pending {
@@ -45,7 +47,11 @@ export function lazyDirective<T = unknown>(resolve: () => Directive<HTMLElement,
       if (hook === 'mounted') {
         const p: Pending = { binding, vnode, gone: false };
         waiting.set(el, p);
-        load().then(
+        // Fetched from a task of its own: adding the code's files to the page is kept out of the
+        // task that draws the screen.
+        afterThisTask()
+          .then(load)
+          .then(
           () => start(el, p),
           (err: unknown) => {
             waiting.delete(el);

@@ -1,4 +1,4 @@
-import { createApp, h, watch, watchEffect, type App, type Component } from 'vue';
+import { createApp, h, shallowRef, watch, watchEffect, type App, type Component } from 'vue';
 import { createWebHashHistory, type RouterHistory } from 'vue-router';
 import { FetchHttpClient, type HttpClient } from '@/platform/http';
 import { Scope } from '@/platform/scope';
@@ -19,7 +19,7 @@ import { createTesmorAppGlobal, fillLazyRegistrars } from '@/v2/run-blocks/lazy'
 import type { ShellEnvironment } from '@/v2/run-blocks/context';
 import { createPageStorage, KEYBOARD_LAYOUTS, KEYBOARD_OPTIONS } from './config';
 import { createServices, type Services } from './services';
-import { VueStateRouter } from './state-router';
+import { VueStateRouter, type ScreenView } from './state-router';
 import { createTemplateRegistry, type TemplateRegistry } from './templates';
 import {
   BODY_SCOPE_KEY,
@@ -95,9 +95,14 @@ export async function startPage(options: StartPageOptions): Promise<StartedPage>
   preloadLandingTemplate(templates, options.win ?? window);
   // Fetched first, so nothing else can run between the run blocks and the first screen.
   const shell = await templates.load(SHELL_TEMPLATES[options.page]).catch((): Component | null => null);
-  // A task of its own: the scripts' evaluation and the start-up do not block input as one.
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  return buildPage({ mountWhenReady: true, ...options, templates }, shell);
+  // Each step in a task of its own: the scripts' evaluation and the start-up's steps do not block
+  // input as one long task.
+  const steps = pageSteps({ mountWhenReady: true, ...options, templates }, shell);
+  for (;;) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 /**
@@ -105,6 +110,15 @@ export async function startPage(options: StartPageOptions): Promise<StartedPage>
  * page through it with fakes.
  */
 export function buildPage(options: StartPageOptions, shell: Component | null): StartedPage {
+  const steps = pageSteps(options, shell);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The start-up in its order; it pauses where the page's own start lets other tasks run. */
+function* pageSteps(options: StartPageOptions, shell: Component | null): Generator<void, StartedPage, void> {
   const doc = options.doc ?? document;
   const win = options.win ?? window;
   const log = options.log ?? console;
@@ -171,6 +185,9 @@ export function buildPage(options: StartPageOptions, shell: Component | null): S
     root.stateParams = { ...(view?.params ?? {}) };
   });
 
+  // Services and run blocks are in place; the body's controller and the router come next.
+  yield;
+
   const Ctor = options.MainController === undefined ? resolveMainController() : options.MainController;
   let mainCtrl: object | null = null;
   if (Ctor) {
@@ -189,7 +206,12 @@ export function buildPage(options: StartPageOptions, shell: Component | null): S
   app.provide(ROOT_VALUES_KEY, root);
   app.provide(SERVICES_KEY, services);
   app.provide(STATE_ROUTER_KEY, router);
-  app.provide(SCREEN_VIEW_KEY, router.view);
+  // The page's own start draws the shell, then the first screen in a task of its own, so neither
+  // makes one long task; from then on the screen follows every change at once.
+  const shownView = options.mountWhenReady ? shallowRef<ScreenView | null>(null) : router.view;
+  let followRouter = !options.mountWhenReady;
+  watch(router.view, (view) => followRouter && (shownView.value = view), { flush: 'sync' });
+  app.provide(SCREEN_VIEW_KEY, shownView);
   app.provide(MAIN_CTRL_KEY, mainCtrl ?? {});
   app.provide(TOOLTIP_POLICY_KEY, runBlocks.tooltipPolicy);
   app.provide(KEYBOARD_LAYOUTS_KEY, { layouts: KEYBOARD_LAYOUTS, options: KEYBOARD_OPTIONS });
@@ -215,8 +237,12 @@ export function buildPage(options: StartPageOptions, shell: Component | null): S
     void ready.then(() =>
       setTimeout(() => {
         app.mount(options.mountPoint);
-        // Drawn once the frame after the mount is painted.
-        win.requestAnimationFrame(() => setTimeout(() => firstScreen.open(), 0));
+        setTimeout(() => {
+          followRouter = true;
+          shownView.value = router.view.value;
+          // Drawn once the frame after the screen's is painted.
+          win.requestAnimationFrame(() => setTimeout(() => firstScreen.open(), 0));
+        }, 0);
       }, 0),
     );
   } else {
