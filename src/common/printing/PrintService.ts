@@ -17,6 +17,7 @@ import type { HttpClient } from '@/platform/http';
 import type { Scope } from '@/platform/scope';
 import { printerPlugin } from '@/platform/shell';
 import { printInHiddenFrame } from '@/platform/print-frame';
+import { MISSING_ARGUMENTS_LOG, TEMPLATE_ERROR } from './print-texts';
 
 /** What `printTemplate` settles with. */
 export interface PrintOutcome {
@@ -54,8 +55,7 @@ export interface PrintServiceDeps {
   prepare?: () => Promise<unknown>;
 }
 
-export const MISSING_ARGUMENTS_LOG = 'PrintService.printTemplate(): Missing templateUrl or data';
-export const TEMPLATE_ERROR = 'Error retrieving template';
+export { MISSING_ARGUMENTS_LOG, TEMPLATE_ERROR } from './print-texts';
 /** Longest wait, from the template's arrival, for pending requests and for maths to typeset. */
 export const PRINT_MAX_WAIT_MS = 60000;
 export const MATHS_RECHECK_MS = 250;

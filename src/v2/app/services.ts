@@ -15,7 +15,7 @@ import { createPlugins, type Plugins } from '@/common/plugins';
 import { UserPlugin } from '@/common/user/UserPlugin';
 import { UtilService } from '@/common/curriculum/UtilService';
 import { AssessmentHelperService } from '@/common/curriculum/AssessmentHelperService';
-import { PrintService } from '@/common/printing';
+import { lazyPrintService, type Printer } from '@/common/printing/lazy-print-service';
 import { NotificationsSharedService, WSSService } from '@/common/notifications';
 import type { PageStorage } from '@/common/storage/user-storage';
 import type { TestDataDb } from '@/common/storage/test-data-db';
@@ -55,7 +55,7 @@ export interface Services extends Plugins {
   UtilService: UtilService;
   BaseUtilService: UtilService;
   AssessmentHelperService: AssessmentHelperService;
-  PrintService: PrintService;
+  PrintService: Printer;
   WSSService: WSSService;
   NotificationsSharedService: NotificationsSharedService;
   DonutChartSharedService: DonutChartSharedService;
@@ -143,7 +143,7 @@ export function createServices(deps: ServiceDeps): Services {
     currentStateName: () => deps.router.current().name,
   });
 
-  const printService = new PrintService({
+  const printService = lazyPrintService({
     rootScope: deps.rootScope,
     http: deps.http,
     templates: deps.templates.loadOrNull,
