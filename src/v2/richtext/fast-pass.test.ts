@@ -71,18 +71,21 @@ describe('the fast pass finds the same maths as auto-render', () => {
     expect(ours.querySelectorAll('.katex')).toHaveLength(2);
   });
 
-  it('gives each place a formula of its own, not one shared node', () => {
+  it('gives each place a formula of its own, and keeps its own copy once the page is idle', async () => {
     const el = document.createElement('div');
-    el.innerHTML = '<p>$m$</p><p>$m$</p>';
+    el.innerHTML = '<p>$m_0$</p><p>$m_0$</p>';
     fast.renderIn(el);
     const [a, b] = Array.from(el.querySelectorAll('.katex'));
     expect(a).not.toBe(b);
+    const markup = b!.outerHTML;
+    await new Promise((r) => setTimeout(r, 0));
+    // Whatever becomes of the placed formulas later, the kept copy stays as it was typeset.
     a!.remove();
-    expect(el.querySelectorAll('.katex')).toHaveLength(1);
+    b!.replaceChildren();
     const again = document.createElement('p');
-    again.textContent = '$m$';
+    again.textContent = '$m_0$';
     fast.renderIn(again);
-    expect(again.querySelector('.katex')?.outerHTML).toBe(b!.outerHTML);
+    expect(again.querySelector('.katex')?.outerHTML).toBe(markup);
   });
 
   it('does not reuse a formula that depends on a definition made elsewhere', () => {

@@ -4,6 +4,7 @@
  * (MathJax), which only text the fast renderer cannot parse ever needs.
  */
 
+import { whenIdle } from './idle';
 import { createSplitter, renderMathInElement, type Delimiter, type FastPassOptions } from './fast-pass';
 
 /** Outcome of one fast pass over an element: the TeX it could not parse. Other errors throw. */
@@ -84,6 +85,12 @@ export const fastRenderer: LazyLoader<FastRenderer> = lazy(async () => {
    * make a global definition are kept, since those are the same wherever they stand.
    */
   const formulas = new Map<string, Node>();
+  // A new formula is kept as placed and copied once the page is idle (copying is a good part of
+  // the cost of a page of new formulas); what we place is never changed afterwards, only replaced.
+  const placed: Array<[string, Node]> = [];
+  const copyPlaced = () => {
+    for (const [key, node] of placed.splice(0)) if (formulas.get(key) === node) formulas.set(key, node.cloneNode(true));
+  };
   const noDefinitions = (macros: Record<string, unknown>): boolean => {
     for (const _ in macros) return false;
     return true;
@@ -101,8 +108,9 @@ export const fastRenderer: LazyLoader<FastRenderer> = lazy(async () => {
       // Built as nodes: in the page this measured quicker than its markup parsed.
       katex.render(math, span, { ...settings, displayMode: display, macros: macros as Record<string, string> });
       if (shared && noDefinitions(macros)) {
-        formulas.set(key, span.cloneNode(true));
+        formulas.set(key, span);
         if (formulas.size > FORMULA_CACHE_SIZE) formulas.delete(formulas.keys().next().value!);
+        if (placed.push([key, span]) === 1) whenIdle(copyPlaced);
       }
       return span;
     },

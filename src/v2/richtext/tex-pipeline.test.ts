@@ -263,6 +263,26 @@ describe('repeated texts', () => {
     expect(renderIn).toHaveBeenCalledTimes(1);
   });
 
+  it('never copies a text from an element that has shown another since, and keeps its own copy once idle', async () => {
+    const { fast, renderIn } = counting();
+    const { el, renderers } = setup({ fast });
+    await renderRichText(el, '<p>$a_1$</p>', {}, renderers);
+    await renderRichText(el, '<p>$b_1$</p>', {}, renderers);
+    const other = document.createElement('div');
+    document.body.appendChild(other);
+    await renderRichText(other, '<p>$a_1$</p>', {}, renderers);
+    expect(other.querySelector('annotation')?.textContent).toBe('a_1');
+    expect(renderIn).toHaveBeenCalledTimes(3);
+    const shown = other.innerHTML;
+    await flush();
+    await renderRichText(other, '<p>$d_1$</p>', {}, renderers);
+    const third = document.createElement('div');
+    document.body.appendChild(third);
+    await renderRichText(third, '<p>$a_1$</p>', {}, renderers);
+    expect(third.innerHTML).toBe(shown);
+    expect(renderIn).toHaveBeenCalledTimes(4);
+  });
+
   it('keeps nothing of a text the fast pass could not parse, nor of a number', async () => {
     const { fast, renderIn } = counting();
     const { el, renderers } = setup({ fast });

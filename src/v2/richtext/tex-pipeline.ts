@@ -1,5 +1,6 @@
 import { defaultMathRenderers, type FastPassResult, type FastRenderer, type MathRenderers } from './renderers';
 import { holdsMaths, prepareRichText, rewriteForSecondPass } from './tex-text';
+import { whenIdle } from './idle';
 
 /** The spinner that stands in for an element while its maths is typeset; printing waits for it. */
 export const LOADING_CLASS = 'mathjax-bind-loading';
@@ -105,7 +106,13 @@ async function typesetBehindSpinner(el: HTMLElement, html: string, token: number
 
 /** How many finished renders are kept per set of renderers. */
 export const RENDERED_CACHE_SIZE = 500;
-const renderedByRenderers = new WeakMap<MathRenderers, Map<string, DocumentFragment>>();
+
+/**
+ * A finished text: a copy of its nodes, or until that copy is made, the element that shows it
+ * (valid while that render is the element's latest, since nothing else writes into it).
+ */
+type Rendered = DocumentFragment | { el: HTMLElement; token: number };
+const renderedByRenderers = new WeakMap<MathRenderers, Map<string, Rendered>>();
 
 /**
  * Finished content (sanitised, maths rendered by the fast pass) of recent texts. A page of
@@ -113,7 +120,7 @@ const renderedByRenderers = new WeakMap<MathRenderers, Map<string, DocumentFragm
  * typesetting each again is most of its cost. Kept as nodes, copied in and out: quicker than
  * writing the markup out and parsing it again.
  */
-function renderedCache(renderers: MathRenderers): Map<string, DocumentFragment> {
+function renderedCache(renderers: MathRenderers): Map<string, Rendered> {
   let cache = renderedByRenderers.get(renderers);
   if (!cache) renderedByRenderers.set(renderers, (cache = new Map()));
   return cache;
@@ -122,14 +129,40 @@ function renderedCache(renderers: MathRenderers): Map<string, DocumentFragment> 
 /** A document that loads nothing, to keep the copies in (their images and frames stay unfetched). */
 let inertDoc: Document | null = null;
 
-function remember(renderers: MathRenderers, text: string, el: HTMLElement): void {
+function copyOf(el: HTMLElement): DocumentFragment {
   inertDoc ??= document.implementation.createHTMLDocument('');
   const copy = inertDoc.createDocumentFragment();
   for (const child of Array.from(el.childNodes)) copy.appendChild(inertDoc.importNode(child, true));
-  const cache = renderedCache(renderers);
+  return copy;
+}
+
+/** The nodes to copy for a text seen before; a stale entry goes. */
+function lookUp(cache: Map<string, Rendered>, text: string): Node | undefined {
+  const entry = cache.get(text);
+  if (entry === undefined || entry instanceof DocumentFragment) return entry;
+  if (isCurrent(entry.el, entry.token)) return entry.el;
   cache.delete(text);
-  cache.set(text, copy);
+  return undefined;
+}
+
+const pendingCopies: Array<{ cache: Map<string, Rendered>; text: string; entry: { el: HTMLElement; token: number } }> = [];
+
+/** Copies the texts rendered meanwhile once the page is idle: a page of cards shows sooner. */
+function settleCopies(): void {
+  for (const { cache, text, entry } of pendingCopies.splice(0)) {
+    if (cache.get(text) !== entry) continue;
+    if (isCurrent(entry.el, entry.token)) cache.set(text, copyOf(entry.el));
+    else cache.delete(text);
+  }
+}
+
+function remember(renderers: MathRenderers, text: string, el: HTMLElement, token: number): void {
+  const cache = renderedCache(renderers);
+  const entry = { el, token };
+  cache.delete(text);
+  cache.set(text, entry);
   if (cache.size > RENDERED_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  if (pendingCopies.push({ cache, text, entry }) === 1) whenIdle(settleCopies);
 }
 
 /**
@@ -145,9 +178,11 @@ export async function renderRichText(
 ): Promise<void> {
   const token = beginRender(el);
   const text = typeof value === 'string' ? value : '';
-  const known = typeof value === 'string' ? renderedCache(renderers).get(text) : undefined;
+  const known = typeof value === 'string' ? lookUp(renderedCache(renderers), text) : undefined;
   if (known !== undefined) {
-    el.replaceChildren(el.ownerDocument.importNode(known, true));
+    const copy = el.ownerDocument.createDocumentFragment();
+    for (const child of Array.from(known.childNodes)) copy.appendChild(el.ownerDocument.importNode(child, true));
+    el.replaceChildren(copy);
     return;
   }
   const prepared = prepareRichText(value);
@@ -158,7 +193,7 @@ export async function renderRichText(
   const html = prepared.html;
   el.innerHTML = html;
   if (!holdsMaths(el)) {
-    remember(renderers, text, el);
+    remember(renderers, text, el, token);
     return;
   }
   // Once the renderer is there the pass runs at once, so the next element showing the same
@@ -169,7 +204,7 @@ export async function renderRichText(
   const first = fastPass(fast, el);
   if (!first) return;
   if (first.parseErrors.length === 0) {
-    if (isCurrent(el, token)) remember(renderers, text, el);
+    if (isCurrent(el, token)) remember(renderers, text, el, token);
     return;
   }
   if (opts.resultViewer) {
