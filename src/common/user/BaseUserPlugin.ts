@@ -38,6 +38,8 @@ export interface BaseUserPluginDeps {
   /** The busy overlay; logout holds it until the server answers. */
   busy: { start(message?: string): void; stop(): void };
   log?: Pick<ConsoleLogger, 'log' | 'error'>;
+  /** Where the keep-alive starts: at once when absent; the main page holds it until its first screen is drawn. */
+  startKeepAlive?: (start: () => void) => void;
 }
 
 /**
@@ -94,7 +96,8 @@ export class BaseUserPlugin {
 
     if (typeof session === 'string' && session !== '') {
       this.ws.sessionId = session;
-      this.startKeepAlive();
+      if (deps.startKeepAlive) deps.startKeepAlive(() => this.startKeepAlive());
+      else this.startKeepAlive();
     }
   }
 

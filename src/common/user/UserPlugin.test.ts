@@ -179,6 +179,20 @@ describe('creation from the stored record', () => {
 });
 
 describe('keep-alive', () => {
+  it('starts where the page says: held until the page lets it go', () => {
+    const tab = new NamespacedStorage('com.tesmor', new MemoryBackend());
+    tab.set('userKey', record());
+    tab.set('userSession', 'sess-1');
+    const http = new FakeHttp();
+    http.on(/.*/, { json: { result: true } });
+    const ws = new TesmorWebService(http, tab);
+    let start: (() => void) | null = null;
+    new UserPlugin({ webService: ws, tabStorage: tab, busy: { start: vi.fn(), stop: vi.fn() }, startKeepAlive: (s) => (start = s) });
+    expect(http.to('/user/keepSessionAlive')).toHaveLength(0);
+    start!();
+    expect(http.to('/user/keepSessionAlive')).toHaveLength(1);
+  });
+
   it('posts at creation and every 900,000 ms', async () => {
     const { http } = setup();
     expect(http.to('/user/keepSessionAlive')).toHaveLength(1);

@@ -125,8 +125,9 @@ export function createServices(deps: ServiceDeps): Services {
     MESSAGE_STRINGS,
   });
 
-  // Created once: creation reads the stored login and starts the keep-alive.
-  const userPlugin = new UserPlugin({ webService, tabStorage: deps.tabStorage, busy, log });
+  const firstScreen = deps.firstScreen ?? new FirstScreenGate(true, log);
+  // Created once: creation reads the stored login and starts the keep-alive (once the first screen is drawn).
+  const userPlugin = new UserPlugin({ webService, tabStorage: deps.tabStorage, busy, log, startKeepAlive: (start) => firstScreen.after(start) });
 
   const util = new UtilService({
     log,
@@ -177,6 +178,6 @@ export function createServices(deps: ServiceDeps): Services {
     NotificationsSharedService: notifications,
     DonutChartSharedService: new DonutChartSharedService(),
     AssessmentSharedService: new AssessmentSharedService(),
-    firstScreen: deps.firstScreen ?? new FirstScreenGate(true, log),
+    firstScreen,
   };
 }
