@@ -40,6 +40,8 @@ export function sampleStudent(overrides: Partial<User> = {}): User {
 }
 
 export interface HarnessOptions {
+  /** Mount as the page's own start does: once the first screen change has settled. */
+  mountWhenReady?: boolean;
   page?: PageKind;
   /** The stored login record; null for none. */
   user?: User | null;
@@ -128,6 +130,7 @@ export function createAppHarness(options: HarnessOptions = {}): AppHarness {
       shell: { isShellApp: options.isShellApp ?? false, isWindowsApp: false },
       hasTouch: options.hasTouch ?? false,
       log,
+      ...(options.mountWhenReady ? { mountWhenReady: true } : {}),
     },
     options.shell ?? null,
   );

@@ -167,6 +167,27 @@ describe('page start-up', () => {
     expect(SHELL_TEMPLATES).toEqual({ main: 'v2/template/body', admin: 'v2/template/admin-body' });
   });
 
+  it("the page's own start draws the shell first, the screen after it, and lets held work go once the screen is drawn", async () => {
+    const Shell = defineComponent({
+      setup: () => {
+        const area = resolveComponent('ScreenArea');
+        return () => h('div', { class: 'my-shell' }, [h('main', [h(area)])]);
+      },
+    });
+    page = createAppHarness({ MainController: null, shell: Shell, mountWhenReady: true, templates: { 'v2/template/common/dashboard': defineComponent({ render: () => h('p', { class: 'dash' }, 'dash') }) } });
+    const mountPoint = page.mountPoint;
+    const seen: string[] = [];
+    page.services.firstScreen.after(() => seen.push(mountPoint.querySelector('.dash') ? 'held work after the screen' : 'held work too early'));
+    // Nothing is drawn before the first screen change has settled.
+    expect(mountPoint.querySelector('.my-shell')).toBeNull();
+    await page.visit('/dashboard');
+    await vi.waitFor(() => expect(mountPoint.querySelector('.my-shell .dash')?.textContent).toBe('dash'));
+    await vi.waitFor(() => expect(seen).toEqual(['held work after the screen']));
+    // From then on the screen follows every change at once.
+    await page.visit('/');
+    expect(mountPoint.querySelector('.dash')).toBeNull();
+  });
+
   it('body classes: both pages online, the administrative page data entry, copyright with the powered-by footer', async () => {
     page = createAppHarness({ MainController: null, page: 'admin' });
     const body = document.body.classList;
