@@ -58,6 +58,17 @@ describe('template registry', () => {
     await expect(reg.load('v2/template/gone')).rejects.toMatchObject({ status: 0, path: 'v2/template/gone' });
   });
 
+  it('registers the parts given as loaded as they are, without a lazy loader for them', async () => {
+    const lazy = vi.fn(async () => ({ templates: {} }));
+    const record = lazyPartTemplates(
+      { './landing/templates.ts': ['v2/template/landing'] },
+      { './landing/templates.ts': lazy },
+      { './landing/templates.ts': { templates: { 'v2/template/landing': async () => A } } },
+    );
+    expect(await new TemplateRegistry().registerAll(record).load('v2/template/landing')).toBe(A);
+    expect(lazy).not.toHaveBeenCalled();
+  });
+
   it("the page registry knows every feature template path from the parts' sources", () => {
     const reg = createTemplateRegistry();
     for (const p of ['v2/template/student/tests/tests-list', 'v2/template/common/teacher-overview/test-report/main', 'v2/template/common/questions/questions-list']) expect(reg.has(p)).toBe(true);

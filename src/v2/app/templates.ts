@@ -118,16 +118,19 @@ export interface TemplatePart {
 /**
  * A feature's templates from its parts: every path known at once (read from the part's source
  * at build time), each part's loaders fetched with the first use of one of its templates, so
- * the page's start carries paths only.
+ * the page's start carries paths only, except for the parts given as loaded.
  */
 export function lazyPartTemplates(
   paths: Readonly<Record<string, readonly string[]>>,
   parts: Readonly<Record<string, () => Promise<TemplatePart>>>,
+  /** Parts already in hand (those a role lands on), registered as they are. */
+  loaded: Readonly<Record<string, TemplatePart>> = {},
 ): Readonly<Record<string, TemplateLoader>> {
   const out: Record<string, TemplateLoader> = {};
+  for (const part of Object.values(loaded)) Object.assign(out, part.templates ?? {});
   for (const [file, list] of Object.entries(paths)) {
     const part = parts[file];
-    if (!part) continue;
+    if (!part || loaded[file]) continue;
     for (const path of list) {
       out[path] = () =>
         part().then((m) => {
