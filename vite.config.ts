@@ -5,8 +5,8 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { templatePaths } from './scripts/vite/template-paths';
-import { compileHints } from './scripts/vite/compile-hints';
+import { templatePaths } from './scripts/vite/template-paths.ts';
+import { compileHints } from './scripts/vite/compile-hints.ts';
 
 const gz = promisify(gzip);
 const br = promisify(brotliCompress);

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { templatePaths } from './scripts/vite/template-paths';
+import { templatePaths } from './scripts/vite/template-paths.ts';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
