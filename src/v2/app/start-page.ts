@@ -209,8 +209,8 @@ function* pageSteps(options: StartPageOptions, shell: Component | null): Generat
   // The page's own start draws the shell, then the first screen in a task of its own, so neither
   // makes one long task; from then on the screen follows every change at once.
   const shownView = options.mountWhenReady ? shallowRef<ScreenView | null>(null) : router.view;
-  let followRouter = !options.mountWhenReady;
-  watch(router.view, (view) => followRouter && (shownView.value = view), { flush: 'sync' });
+  let followRouter = false;
+  if (options.mountWhenReady) watch(router.view, (view) => followRouter && (shownView.value = view), { flush: 'sync' });
   app.provide(SCREEN_VIEW_KEY, shownView);
   app.provide(MAIN_CTRL_KEY, mainCtrl ?? {});
   app.provide(TOOLTIP_POLICY_KEY, runBlocks.tooltipPolicy);
@@ -231,9 +231,8 @@ function* pageSteps(options: StartPageOptions, shell: Component | null): Generat
   app.use(router.router);
   services.modal.attach(app);
   if (options.mountWhenReady) {
-    // The page (its static loading text until then) is drawn once, with the first screen in it,
-    // instead of once without it and again when its code has come.
-    // Drawing starts in a task of its own, after the start-up's.
+    // The page (its static loading text until then) is drawn once the first screen's code has
+    // come: the shell in a task of its own, after the start-up's, and the screen in the next.
     void ready.then(() =>
       setTimeout(() => {
         app.mount(options.mountPoint);
