@@ -72,8 +72,13 @@ function seed(now: number): LiveStore {
     sections: sc.sections,
   };
   const at = (offset: number) => Math.floor((now + offset) / (5 * MIN)) * 5 * MIN;
+  // The screen opens on the current week (Sunday to Saturday): the upcoming class stays in it,
+  // two hours ahead, or closer when the week ends sooner.
+  const today = new Date(now);
+  const weekEnd = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + 7).getTime();
+  const upcoming = Math.max(10 * MIN, Math.min(2 * HOUR, weekEnd - now - 5 * MIN));
   const list: Array<Omit<Rec, 'meetingId'>> = [
-    { ...base, name: 'Motion: revision', description: '1. Motion', dateTime: at(2 * HOUR), duration: 60, statusId: ST.NEW },
+    { ...base, name: 'Motion: revision', description: '1. Motion', dateTime: at(upcoming), duration: 60, statusId: ST.NEW },
     { ...base, name: 'Motion: live now', description: '1. Motion', dateTime: at(-10 * MIN), duration: 60, statusId: ST.INPROGRESS },
     { ...base, name: 'Motion: missed', description: '1. Motion', dateTime: at(-DAY), duration: 30, statusId: ST.NEW },
     {
