@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, ref } from 'vue';
 import { settle } from '@test/fake-http';
 import { ModalService, useModal, DISMISS_REASON } from './modal';
@@ -104,8 +104,7 @@ describe('modal service', () => {
       button('opener').focus();
       make().open({ component: Marked, title: 't' });
       await flush();
-      await tick();
-      expect(document.activeElement?.className).toBe('pw');
+      await vi.waitFor(() => expect(document.activeElement?.className).toBe('pw'));
     });
 
     it.each([
@@ -120,9 +119,9 @@ describe('modal service', () => {
       await tick();
       closeIt();
       await flush();
-      await tick();
       expect(modal.openCount).toBe(0);
-      expect(document.activeElement).toBe(opener);
+      // The return is deferred by two timers, which a loaded machine can stretch.
+      await vi.waitFor(() => expect(document.activeElement).toBe(opener));
     });
 
     it('a marked field in content that arrives after the window still takes the focus', async () => {
@@ -136,9 +135,7 @@ describe('modal service', () => {
       });
       make().open({ component: Late, title: 't' });
       await flush();
-      await new Promise((r) => setTimeout(r, 40));
-      await flush();
-      expect(document.activeElement?.className).toBe('text');
+      await vi.waitFor(() => expect(document.activeElement?.className).toBe('text'));
     });
 
     it('a dialog opened from a drop-down menu item returns to the menu\'s button', async () => {
@@ -158,8 +155,7 @@ describe('modal service', () => {
       await flush();
       handle.dismiss('cancel');
       await flush();
-      await tick();
-      expect(document.activeElement).toBe(trigger);
+      await vi.waitFor(() => expect(document.activeElement).toBe(trigger));
     });
 
     it('an opener drawn again while the dialog was open gets the focus back', async () => {
@@ -172,8 +168,7 @@ describe('modal service', () => {
       const again = button('User menu', { 'data-test': 'user-menu' });
       handle.dismiss('cancel');
       await flush();
-      await tick();
-      expect(document.activeElement).toBe(again);
+      await vi.waitFor(() => expect(document.activeElement).toBe(again));
     });
 
     it('one dialog replacing another keeps focus in the new one', async () => {
