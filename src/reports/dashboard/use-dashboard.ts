@@ -1,6 +1,5 @@
-import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
-import { Scope } from '@/platform/scope';
-import { MAIN_CTRL_KEY, ROOT_VALUES_KEY, SCREEN_SCOPE_KEY, SERVICES_KEY } from '@/v2/app/keys';
+import { inject, provide, type InjectionKey } from 'vue';
+import { useScreenSetup } from '@/v2/app/screen-setup';
 import type { MainController } from '@/v2/controllers/MainController';
 import { getReportSharedService } from '@/v2/shared/ReportSharedService';
 import { DashboardController } from './DashboardController';
@@ -8,12 +7,7 @@ import { DashboardController } from './DashboardController';
 const DASHBOARD_KEY: InjectionKey<ReturnType<typeof createDashboard>> = Symbol('dashboard');
 
 function createDashboard() {
-  const services = inject(SERVICES_KEY)!;
-  const root = inject(ROOT_VALUES_KEY)!;
-  const main = inject(MAIN_CTRL_KEY, null) as MainController | null;
-  const parentScope = inject(SCREEN_SCOPE_KEY, null);
-  const scope = parentScope ?? new Scope();
-  if (!parentScope) onBeforeUnmount(() => scope.$destroy());
+  const { services, root, main, scope } = useScreenSetup<MainController>();
   const ctrl = new DashboardController({
     scope,
     root,

@@ -1,6 +1,5 @@
-import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
-import { Scope } from '@/platform/scope';
-import { MAIN_CTRL_KEY, ROOT_VALUES_KEY, SCREEN_CONTEXT_KEY, SCREEN_SCOPE_KEY, SERVICES_KEY } from '@/v2/app/keys';
+import { inject, provide, type InjectionKey } from 'vue';
+import { useScreenSetup } from '@/v2/app/screen-setup';
 import type { MainController } from '@/v2/controllers/MainController';
 import { getUserAssessmentSharedService } from '@/v2/shared/UserAssessmentSharedService';
 import { lazyResultSheet } from '@/v2/shared/lazy-result-sheet';
@@ -12,19 +11,13 @@ export const RESULT_SHEET_HOST = 'v2/template/common/test-report/result-sheet-ho
 const PERFORMANCE_KEY: InjectionKey<ReturnType<typeof createPerformance>> = Symbol('performanceReport');
 
 function createPerformance() {
-  const services = inject(SERVICES_KEY)!;
-  const root = inject(ROOT_VALUES_KEY)!;
-  const main = inject(MAIN_CTRL_KEY, null) as MainController | null;
-  const screen = inject(SCREEN_CONTEXT_KEY, null);
-  const parentScope = inject(SCREEN_SCOPE_KEY, null);
-  const scope = parentScope ?? new Scope();
-  if (!parentScope) onBeforeUnmount(() => scope.$destroy());
+  const { services, root, main, scope, params } = useScreenSetup<MainController>();
   const ctrl = new TestOverviewController({
     scope,
     root,
     services,
     sharedUAService: getUserAssessmentSharedService(services, root),
-    params: (screen?.params ?? {}) as Record<string, unknown>,
+    params,
   });
   ctrl.start();
   // The sheet's code comes when a sheet first opens, not with the report.

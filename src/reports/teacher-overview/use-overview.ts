@@ -1,6 +1,5 @@
-import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
-import { Scope } from '@/platform/scope';
-import { MAIN_CTRL_KEY, ROOT_VALUES_KEY, SCREEN_CONTEXT_KEY, SCREEN_SCOPE_KEY, SERVICES_KEY } from '@/v2/app/keys';
+import { inject, provide, type InjectionKey } from 'vue';
+import { useScreenSetup } from '@/v2/app/screen-setup';
 import type { MainController } from '@/v2/controllers/MainController';
 import { getReportSharedService } from '@/v2/shared/ReportSharedService';
 import { getUserAssessmentSharedService } from '@/v2/shared/UserAssessmentSharedService';
@@ -9,13 +8,7 @@ import { TeacherReportOverviewController } from './TeacherReportOverviewControll
 const OVERVIEW_KEY: InjectionKey<ReturnType<typeof createOverview>> = Symbol('teacherOverview');
 
 function createOverview() {
-  const services = inject(SERVICES_KEY)!;
-  const root = inject(ROOT_VALUES_KEY)!;
-  const main = inject(MAIN_CTRL_KEY, null) as MainController | null;
-  const screen = inject(SCREEN_CONTEXT_KEY, null);
-  const parentScope = inject(SCREEN_SCOPE_KEY, null);
-  const scope = parentScope ?? new Scope();
-  if (!parentScope) onBeforeUnmount(() => scope.$destroy());
+  const { services, root, main, scope, params } = useScreenSetup<MainController>();
   const ctrl = new TeacherReportOverviewController({
     scope,
     root,
@@ -23,7 +16,7 @@ function createOverview() {
     sharedService: getReportSharedService(services),
     sharedUAService: getUserAssessmentSharedService(services, root),
     getInstitutions: () => main?.getInstitutions(),
-    params: (screen?.params ?? {}) as Record<string, unknown>,
+    params,
   });
   ctrl.start();
   return { ctrl, state: ctrl.state, root, main, services, scope };

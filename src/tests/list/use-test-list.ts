@@ -1,6 +1,5 @@
-import { computed, inject, onBeforeUnmount } from 'vue';
-import { Scope } from '@/platform/scope';
-import { MAIN_CTRL_KEY, ROOT_VALUES_KEY, SCREEN_SCOPE_KEY, SERVICES_KEY } from '@/v2/app/keys';
+import { computed } from 'vue';
+import { useScreenSetup } from '@/v2/app/screen-setup';
 import { getUserAssessmentSharedService } from '@/v2/shared/UserAssessmentSharedService';
 import { lazyResultSheet } from '@/v2/shared/lazy-result-sheet';
 import { StudentAssessmentsController } from './StudentAssessmentsController';
@@ -14,12 +13,7 @@ export const RESULT_SHEET_HOST = 'v2/template/common/test-report/result-sheet-ho
  * the rows of each list tab in the order they show.
  */
 export function useTestList(options: { scrollTestTypeTab?: (index: number) => void } = {}) {
-  const services = inject(SERVICES_KEY)!;
-  const root = inject(ROOT_VALUES_KEY)!;
-  const main = inject(MAIN_CTRL_KEY, null) as { setPageTitle?: (title: string) => void } | null;
-  const parentScope = inject(SCREEN_SCOPE_KEY, null);
-  const scope = parentScope ?? new Scope();
-  if (!parentScope) onBeforeUnmount(() => scope.$destroy());
+  const { services, root, main, scope } = useScreenSetup<{ setPageTitle?: (title: string) => void }>();
 
   const ctrl = new StudentAssessmentsController({
     scope,

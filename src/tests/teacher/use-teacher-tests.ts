@@ -1,6 +1,5 @@
-import { inject, onBeforeUnmount } from 'vue';
-import { Scope } from '@/platform/scope';
-import { MAIN_CTRL_KEY, ROOT_VALUES_KEY, SCREEN_CONTEXT_KEY, SCREEN_SCOPE_KEY, SERVICES_KEY } from '@/v2/app/keys';
+import type { Scope } from '@/platform/scope';
+import { useScreenSetup } from '@/v2/app/screen-setup';
 import type { Services } from '@/v2/app/services';
 import type { RootValues } from '@/v2/root-state';
 import { getUserAssessmentSharedService } from '@/v2/shared/UserAssessmentSharedService';
@@ -42,13 +41,9 @@ export function useTeacherContext(): {
   params: Record<string, unknown>;
   shared: TeacherAssessmentSharedService;
 } {
-  const services = inject(SERVICES_KEY)!;
-  const root = inject(ROOT_VALUES_KEY)!;
-  const parent = inject(SCREEN_SCOPE_KEY, null);
-  const scope = parent ?? new Scope();
-  if (!parent) onBeforeUnmount(() => scope.$destroy());
-  const main = (inject(MAIN_CTRL_KEY, null) as TeacherMain | null) ?? NO_MAIN;
-  const params = (inject(SCREEN_CONTEXT_KEY, null)?.params ?? {}) as Record<string, unknown>;
+  const setup = useScreenSetup<TeacherMain>();
+  const { services, root, scope, params } = setup;
+  const main = setup.main ?? NO_MAIN;
   const { shared } = registerTeacherAssessments(services, root);
   return { services, root, scope, main, params, shared };
 }
