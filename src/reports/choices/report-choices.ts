@@ -113,3 +113,25 @@ export function getEndTime(start: unknown, minutes: unknown): string {
     .add(Number.isFinite(length) ? length : 0, 'minute')
     .format('hh:mm A');
 }
+
+/**
+ * Reads a report address's encoded ids. An absent one reads as null; one that does not decode
+ * reads as null too, and `invalid` then says the address held such a one.
+ */
+export function addressIds(util: { decodeIds(encoded: unknown): number[] }): { decode(v: unknown): number | null; readonly invalid: boolean } {
+  let invalid = false;
+  return {
+    decode(v) {
+      if (v === undefined || v === null || v === '') return null;
+      const id = util.decodeIds(v)[0];
+      if (id === undefined || !Number.isFinite(id)) {
+        invalid = true;
+        return null;
+      }
+      return id;
+    },
+    get invalid() {
+      return invalid;
+    },
+  };
+}

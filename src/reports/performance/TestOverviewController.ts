@@ -6,7 +6,7 @@ import type { CourseGrade, RootValues } from '@/v2/root-state';
 import { ReportChoicesCtrl, type ReportChoicesState } from '../choices/ReportChoicesCtrl';
 import type { SortState } from '../choices/report-choices';
 import { buildTrendChart, type TrendChartOptions } from '../charts/trend-chart';
-import { getEndTime } from '../choices/report-choices';
+import { addressIds, getEndTime } from '../choices/report-choices';
 
 export const PERFORMANCE_TEXTS = Object.freeze({
   TEST_LIST_FAILED: 'Error while retrieving Test List.',
@@ -64,7 +64,6 @@ export interface TestOverviewDeps {
   now?: () => number;
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** The trend points: one list, or (older answers) a list whose first element is that list. */
 export function trendPointsOf(data: unknown): TrendPoint[] {
@@ -108,19 +107,10 @@ export class TestOverviewController extends ReportChoicesCtrl {
     this.services = deps.services;
     this.app = deps.root;
     this.sharedUAService = deps.sharedUAService;
-    let invalid = false;
-    const decode = (v: unknown): number | null => {
-      if (!present(v)) return null;
-      const id = this.utilService.decodeIds(v)[0];
-      if (id === undefined || !Number.isFinite(id)) {
-        invalid = true;
-        return null;
-      }
-      return id;
-    };
-    this.routeUserId = decode(params.userId);
-    this.routeSectionId = decode(params.sectionId);
-    this.routeGrade = decode(params.grade);
+    const ids = addressIds(this.utilService);
+    this.routeUserId = ids.decode(params.userId);
+    this.routeSectionId = ids.decode(params.sectionId);
+    this.routeGrade = ids.decode(params.grade);
     Object.assign(this.state, {
       reportGrade: null,
       sectionInUse: null,
@@ -139,7 +129,7 @@ export class TestOverviewController extends ReportChoicesCtrl {
       selectedChapterName: null,
       chapterQuestionsDetails: null,
       hasNumericQuestions: null,
-      invalidAddress: invalid,
+      invalidAddress: ids.invalid,
     });
   }
 

@@ -6,7 +6,7 @@ import type { CourseGrade, RootValues } from '@/v2/root-state';
 import type { DonutChartOptions } from '@/v2/shared/DonutChartSharedService';
 import type { ReportSharedService, ReportSection } from '@/v2/shared/ReportSharedService';
 import { ReportChoicesCtrl, type ReportChoicesState } from '../choices/ReportChoicesCtrl';
-import { getEndTime, totalStudents, type SortState } from '../choices/report-choices';
+import { addressIds, getEndTime, totalStudents, type SortState } from '../choices/report-choices';
 import { PERFORMANCE_TEXTS } from '../performance/TestOverviewController';
 import { buildAttendanceChart, buildBandDonut, buildDivisionChart, type DivisionEntry, type OverviewTrendOptions, type PerformanceEntry } from './overview-charts';
 import { studentStatusColor, studentStatusText } from './student-status';
@@ -135,19 +135,10 @@ export class TeacherReportOverviewController extends ReportChoicesCtrl {
     this.app = deps.root;
     this.sharedService = deps.sharedService;
     this.sharedUAService = deps.sharedUAService ?? null;
-    let invalid = false;
-    const decode = (v: unknown): number | null => {
-      if (!present(v)) return null;
-      const id = this.utilService.decodeIds(v)[0];
-      if (id === undefined || !Number.isFinite(id)) {
-        invalid = true;
-        return null;
-      }
-      return id;
-    };
+    const ids = addressIds(this.utilService);
     this.routeType = LIST_TYPES.includes(params.type as ListType) ? (params.type as ListType) : null;
-    this.routeGrade = decode(params.gradeId);
-    this.routeInstitution = decode(params.institutionId);
+    this.routeGrade = ids.decode(params.gradeId);
+    this.routeInstitution = ids.decode(params.institutionId);
     Object.assign(this.state, {
       reportGrade: this.routeGrade ?? this.app.selectedGradeId ?? null,
       institutionInUse: this.routeInstitution,
@@ -173,7 +164,7 @@ export class TeacherReportOverviewController extends ReportChoicesCtrl {
       selectedSubject: null,
       listMarks: { t: false, s: false, c: false },
       hasCourseGrade: false,
-      invalidAddress: invalid,
+      invalidAddress: ids.invalid,
     } satisfies Partial<TeacherOverviewState>);
   }
 
