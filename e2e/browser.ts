@@ -112,11 +112,16 @@ export async function findings(page: Page, include?: string): Promise<string[]> 
  * for its loading to end.
  */
 export async function signInAndOpen(page: Page, who: readonly [string, string], hash: string, marker: string): Promise<void> {
+  await signInToShell(page, who);
+  await openAddress(page, hash, marker);
+}
+
+/** Signs in to the main page and waits for its shell and for the first screen to start or fail. */
+export async function signInToShell(page: Page, who: readonly [string, string]): Promise<void> {
   await signInToMain(page, who[0], who[1]);
   await page.locator('#topNavBar').waitFor();
   // A first screen this build lacks reports its failure 3 s late, over whatever shows then.
   await page.waitForSelector('.tmr-loading__text--error', { timeout: 4000 }).catch(() => undefined);
-  await openAddress(page, hash, marker);
 }
 
 /** Moves the page to an address and waits for the screen's marker and for its loading to end. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, signIn, signInToMain, artifactShots, findings } from './browser';
+import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, signIn, signInAndOpen, artifactShots, findings } from './browser';
 
 const TEACHER = ['meera.teacher', 'Teach#2024'] as const;
 const STUDENT = ['asha.student', 'Asha#2024'] as const;
@@ -18,12 +18,7 @@ afterAll(async () => {
 const shot = artifactShots('live-classes');
 
 async function open(page: Page, who: readonly [string, string]): Promise<void> {
-  await signInToMain(page, who[0], who[1]);
-  await page.locator('#topNavBar').waitFor();
-  await page.waitForSelector('.tmr-loading__text--error', { timeout: 4000 }).catch(() => undefined);
-  await page.evaluate(() => (location.hash = '#/view-live-classes'));
-  await page.locator('[data-test="live-classes"]').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 15_000 });
+  await signInAndOpen(page, who, '#/view-live-classes', 'live-classes');
   await page.locator('.cls-chip', { hasText: 'Science' }).click();
   await page.locator('.cls-chip.active', { hasText: 'Science' }).waitFor();
 }

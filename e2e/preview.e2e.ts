@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { createDevServer, type DevServer } from '../dev/app';
 import { curriculumFixture } from '../dev/routes/curriculum';
-import { DESKTOP, launch, newPage, PHONE, seriousViolations, submitLogin, calm } from './browser';
+import { DESKTOP, launch, PHONE, seriousViolations, calm } from './browser';
+import { harnessLog, harnessSession, serveHarness, type HarnessServer } from './steps';
 
 /**
  * The lesson preview dialog in a real browser, on the real main page (services, shell, routes)
@@ -21,8 +18,7 @@ const ARTIFACTS = join(__dirname, '.artifacts');
 const EMBED = /^https:\/\/www\.youtube\.com\/embed\//;
 const OUTSIDE = 'https://docs.outside.example/';
 
-let outDir = '';
-let dev: DevServer;
+let server: HarnessServer;
 let browser: Browser;
 
 type Resource = Record<string, any>;
@@ -44,16 +40,13 @@ function resource(name: string): Resource {
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  outDir = mkdtempSync(join(tmpdir(), 'preview-harness-'));
-  await build({ configFile: fileURLToPath(new URL('./preview-harness/vite.config.ts', import.meta.url)), build: { outDir }, logLevel: 'error' });
-  dev = await createDevServer({ port: 0, distDir: outDir, quiet: true });
+  server = await serveHarness(new URL('./preview-harness/vite.config.ts', import.meta.url), 'preview-harness');
   browser = await launch();
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
-  await dev?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await server?.close();
 });
 
 interface Session {
@@ -83,26 +76,16 @@ const OUTSIDE_STAND_IN = `<!doctype html><title>outside</title><p id="t">outside
 </script>`;
 
 async function session(viewport = DESKTOP): Promise<Session> {
-  const { context, page, errors } = await newPage(browser, viewport);
   const framed: string[] = [];
-  await context.route('**/*', async (route) => {
-    const url = route.request().url();
-    if (url.startsWith(dev.url + '/') || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    if (EMBED.test(url)) {
+  const { context, page, errors } = await harnessSession(browser, server, '/e2e/preview-harness/preview.html#/view-s-tests', {
+    viewport,
+    standIn: (url) => {
+      const body = EMBED.test(url) ? EMBED_STAND_IN : url.startsWith(OUTSIDE) ? OUTSIDE_STAND_IN : null;
+      if (body === null) return undefined;
       framed.push(url);
-      return route.fulfill({ contentType: 'text/html', body: EMBED_STAND_IN });
-    }
-    if (url.startsWith(OUTSIDE)) {
-      framed.push(url);
-      return route.fulfill({ contentType: 'text/html', body: OUTSIDE_STAND_IN });
-    }
-    return route.abort();
+      return { contentType: 'text/html', body };
+    },
   });
-  await page.goto(`${dev.url}/login/index.html`);
-  await submitLogin(page, 'asha.student', 'Asha#2024');
-  await page.waitForURL(/\/v2\/index\.html/);
-  await page.goto(`${dev.url}/e2e/preview-harness/preview.html#/view-s-tests`);
-  await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
   return { context, page, errors, framed };
 }
 
@@ -128,9 +111,8 @@ async function closeDialog(page: Page): Promise<void> {
 }
 
 async function contentPosts(uuid: string): Promise<any[]> {
-  const r = await fetch(`${dev.url}/__dev/log?path=${encodeURIComponent('/userActivity/addContentActivity')}`);
-  const entries = (await r.json()) as Array<{ body: any }>;
-  return entries.flatMap((e) => e.body?.contentActivities ?? []).filter((a: any) => a.contentUUID === uuid);
+  const bodies = await harnessLog(server, '/userActivity/addContentActivity');
+  return bodies.flatMap((b) => b?.contentActivities ?? []).filter((a: any) => a.contentUUID === uuid);
 }
 
 async function noSeriousViolations(page: Page, label: string): Promise<void> {

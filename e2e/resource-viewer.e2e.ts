@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { createDevServer, type DevServer } from '../dev/app';
-import { DESKTOP, launch, newPage, PHONE, seriousViolations, submitLogin } from './browser';
+import { DESKTOP, launch, newPage, PHONE, seriousViolations } from './browser';
+import { harnessLog, harnessSession, serveHarness, type HarnessServer } from './steps';
 
 /**
  * The full-page resource viewer and its collaboration panel in a real browser, on the real main
@@ -15,20 +12,17 @@ import { DESKTOP, launch, newPage, PHONE, seriousViolations, submitLogin } from 
  */
 
 const ARTIFACTS = join(__dirname, '.artifacts');
-let outDir = '';
-let dev: DevServer;
+let server: HarnessServer;
 let browser: Browser;
 /** A clip longer than the sample's two seconds, recorded in the browser once. */
 let longClip: Buffer | null = null;
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  outDir = mkdtempSync(join(tmpdir(), 'viewer-harness-'));
-  await build({ configFile: fileURLToPath(new URL('./viewer-harness/vite.config.ts', import.meta.url)), build: { outDir }, logLevel: 'error' });
-  dev = await createDevServer({ port: 0, distDir: outDir, quiet: true });
+  server = await serveHarness(new URL('./viewer-harness/vite.config.ts', import.meta.url), 'viewer-harness');
   browser = await launch();
   const { context, page } = await newPage(browser);
-  await page.goto(`${dev.url}/login/index.html`);
+  await page.goto(`${server.url}/login/index.html`);
   const b64 = await page.evaluate(async () => {
     const c = document.createElement('canvas');
     c.width = 160;
@@ -65,8 +59,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await dev?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await server?.close();
 });
 
 interface Session {
@@ -76,25 +69,18 @@ interface Session {
   warnings: string[];
 }
 
+const HARNESS = '/e2e/viewer-harness/viewer.html#/view-s-tests';
+
 async function session(viewport = DESKTOP): Promise<Session> {
-  const { context, page, errors } = await newPage(browser, viewport);
-  const warnings: string[] = [];
-  page.on('console', (m) => warnings.push(m.text()));
-  await context.route('**/*', async (route) => {
-    const url = route.request().url();
-    if (longClip && url.endsWith('/content-files/rolling-ball.webm')) return route.fulfill({ contentType: 'video/webm', body: longClip });
-    if (url.startsWith(dev.url + '/') || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-    return route.abort();
+  const { context, page, errors, console: warnings } = await harnessSession(browser, server, HARNESS, {
+    viewport,
+    standIn: (url) => (longClip && url.endsWith('/content-files/rolling-ball.webm') ? { contentType: 'video/webm', body: longClip } : undefined),
   });
-  await page.goto(`${dev.url}/login/index.html`);
-  await submitLogin(page, 'asha.student', 'Asha#2024');
-  await page.waitForURL(/\/v2\/index\.html/);
-  await harness(page);
   return { context, page, errors, warnings };
 }
 
 async function harness(page: Page): Promise<void> {
-  await page.goto(`${dev.url}/e2e/viewer-harness/viewer.html#/view-s-tests`);
+  await page.goto(`${server.url}${HARNESS}`);
   await page.waitForSelector('body[data-ready="true"]', { timeout: 20_000 });
 }
 
@@ -103,10 +89,7 @@ async function open(page: Page, uuid: string, kind: string, options: { activity?
   await page.waitForSelector(`.tmr-resource-page[data-resource-type="${kind}"]`, { timeout: 15_000 });
 }
 
-async function log(path: string): Promise<any[]> {
-  const r = await fetch(`${dev.url}/__dev/log?path=${encodeURIComponent(path)}`);
-  return ((await r.json()) as Array<{ body: any }>).map((e) => e.body);
-}
+const log = (path: string) => harnessLog(server, path);
 const contentRecords = async (uuid: string) => (await log('/userActivity/addContentActivity')).flatMap((b) => b?.contentActivities ?? []).filter((a: any) => a.contentUUID === uuid);
 
 async function noSerious(page: Page, label: string): Promise<void> {

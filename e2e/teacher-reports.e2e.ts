@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, devLog, launch, newPage, PHONE, seriousViolations, signIn, artifactShots, report } from './browser';
+import type { Browser } from 'playwright-core';
+import { DESKTOP, devLog, launch, newPage, PHONE, artifactShots } from './browser';
+import { findingsWithoutToasts as findings, settled, signInAndAsk as open } from './steps';
 
 const TEACHER = { userName: 'farah.teacher', password: 'Teach#2025' };
 const ORG = { userName: 'irfan.org', password: 'Org#2024' };
@@ -14,34 +15,6 @@ afterAll(async () => {
 });
 
 const shot = artifactShots('teacher-reports', { fullPage: true });
-
-async function findings(page: Page, include?: string): Promise<string[]> {
-  await page.evaluate(() => document.querySelectorAll('.tmr-toast__close').forEach((b) => (b as HTMLButtonElement).click()));
-  await page.waitForTimeout(400);
-  return report(await seriousViolations(page, include));
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 15_000 });
-}
-
-async function open(page: Page, who: { userName: string; password: string }, hash: string, ready: string): Promise<void> {
-  await signIn(page, who.userName, who.password);
-  await page.waitForURL((url) => !url.pathname.includes('/login/') && (url.hash.length > 2 || url.pathname.includes('/admin/')));
-  if (!page.url().includes('/v2/index.html')) await page.goto(`${baseUrl()}/v2/index.html#${hash}`);
-  for (let attempt = 0; ; attempt++) {
-    await page.evaluate((h) => {
-      if (location.hash !== h) location.hash = h;
-    }, '#' + hash);
-    try {
-      await page.locator(ready).first().waitFor({ timeout: 5_000 });
-      break;
-    } catch (e) {
-      if (attempt >= 3) throw e;
-    }
-  }
-  await settled(page);
-}
 
 const lastBody = async (path: string) => (await devLog(path)).at(-1)?.body as Record<string, unknown> | undefined;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, signInToMain, artifactShots, findings } from './browser';
+import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, signInToShell, artifactShots, findings } from './browser';
 
 const MEERA = ['meera.teacher', 'Teach#2024'] as const;
 const ARJUN = ['arjun.teacher', 'Teach#2027'] as const;
@@ -17,9 +17,7 @@ afterAll(async () => {
 const shot = artifactShots('teacher-tests');
 
 async function open(page: Page, who: readonly [string, string]): Promise<void> {
-  await signInToMain(page, who[0], who[1]);
-  await page.locator('#topNavBar').waitFor();
-  await page.waitForSelector('.tmr-loading__text--error', { timeout: 4000 }).catch(() => undefined);
+  await signInToShell(page, who);
   // Through the page's router, as a menu entry does, so Back has a router step to undo.
   await page.evaluate(async () => {
     const app = (document.getElementById('app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__;
