@@ -50,13 +50,20 @@ export async function precompressFolder(dir: string): Promise<number> {
 /** Build step: precompressed copies of every output file, for servers that send them as they are. */
 export function precompress(): Plugin {
   let outDir = 'dist';
+  let written = false;
   return {
     name: 'tesmor-precompress',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
     },
+    writeBundle() {
+      written = true;
+    },
     async closeBundle() {
+      // A worker's bundle closes too, unwritten and before the pages are: the pages' close covers it.
+      if (!written) return;
+      written = false;
       await precompressFolder(outDir);
     },
   };
