@@ -58,20 +58,43 @@ export function createSplitter(delimiters: readonly Delimiter[]): (text: string)
   };
 }
 
+/** A formula left as its text for now, to be put in place of that text once it is typeset. */
+export interface DeferredFormula {
+  placeholder: Text;
+  math: string;
+  display: boolean;
+}
+
 export interface FastPassOptions {
   split: (text: string) => TextPiece[];
   /** Lower-case tag names whose content is never maths. */
   ignoredTags: ReadonlySet<string>;
   /**
    * One formula, rendered, as a new node of the given document. `macros` holds what earlier
-   * formulas of the same pass defined globally. Throws on TeX it cannot parse.
+   * formulas of the same pass defined globally. Throws on TeX it cannot parse. With `renderLater`
+   * it may answer null: the formula is not at hand at once.
    */
-  renderFormula(math: string, display: boolean, macros: Record<string, unknown>, doc: Document): Node;
+  renderFormula(math: string, display: boolean, macros: Record<string, unknown>, doc: Document): Node | null;
   isParseError(err: unknown): err is Error;
+  /**
+   * Typesets the formulas left as text, in their order (a definition reaches the later ones),
+   * puts each in place of its text while that text is still inside the element, and answers the
+   * parse errors. Rejects when they cannot be typeset: their text stays.
+   */
+  renderLater?(el: HTMLElement, formulas: DeferredFormula[]): Promise<Error[]>;
+}
+
+interface Pass {
+  doc: Document;
+  opts: FastPassOptions;
+  macros: Record<string, unknown>;
+  errors: Error[];
+  deferred: DeferredFormula[];
 }
 
 /** The pieces of one run of text as nodes; null when it holds no formula. */
-function renderText(text: string, doc: Document, opts: FastPassOptions, macros: Record<string, unknown>, errors: Error[]): DocumentFragment | null {
+function renderText(text: string, pass: Pass): DocumentFragment | null {
+  const { doc, opts, deferred } = pass;
   const pieces = opts.split(text);
   if (pieces.length === 1 && pieces[0]!.type === 'text') return null;
   const fragment = doc.createDocumentFragment();
@@ -80,18 +103,29 @@ function renderText(text: string, doc: Document, opts: FastPassOptions, macros: 
       fragment.appendChild(doc.createTextNode(piece.data));
       continue;
     }
-    try {
-      fragment.appendChild(opts.renderFormula(piece.data, piece.display, macros, doc));
-    } catch (err) {
-      if (!opts.isParseError(err)) throw err;
-      errors.push(err);
-      fragment.appendChild(doc.createTextNode(piece.rawData));
+    let node: Node | null = null;
+    // Once one formula waits, the later ones wait with it: it may define what they use.
+    if (deferred.length === 0 || !opts.renderLater) {
+      try {
+        node = opts.renderFormula(piece.data, piece.display, pass.macros, doc);
+      } catch (err) {
+        if (!opts.isParseError(err)) throw err;
+        pass.errors.push(err);
+        fragment.appendChild(doc.createTextNode(piece.rawData));
+        continue;
+      }
     }
+    if (node === null) {
+      const placeholder = doc.createTextNode(piece.rawData);
+      deferred.push({ placeholder, math: piece.data, display: piece.display });
+      node = placeholder;
+    }
+    fragment.appendChild(node);
   }
   return fragment;
 }
 
-function renderIn(el: Element, doc: Document, opts: FastPassOptions, macros: Record<string, unknown>, errors: Error[]): void {
+function renderIn(el: Element, pass: Pass): void {
   for (let i = 0; i < el.childNodes.length; i++) {
     const child = el.childNodes[i]!;
     if (child.nodeType === Node.TEXT_NODE) {
@@ -104,7 +138,7 @@ function renderIn(el: Element, doc: Document, opts: FastPassOptions, macros: Rec
         sibling = sibling.nextSibling;
         siblings++;
       }
-      const fragment = renderText(text, doc, opts, macros, errors);
+      const fragment = renderText(text, pass);
       if (fragment) {
         for (let j = 0; j < siblings; j++) child.nextSibling!.remove();
         i += fragment.childNodes.length - 1;
@@ -112,10 +146,16 @@ function renderIn(el: Element, doc: Document, opts: FastPassOptions, macros: Rec
       } else {
         i += siblings;
       }
-    } else if (child.nodeType === Node.ELEMENT_NODE && !opts.ignoredTags.has(child.nodeName.toLowerCase())) {
-      renderIn(child as Element, doc, opts, macros, errors);
+    } else if (child.nodeType === Node.ELEMENT_NODE && !pass.opts.ignoredTags.has(child.nodeName.toLowerCase())) {
+      renderIn(child as Element, pass);
     }
   }
+}
+
+export interface FastPassOutcome {
+  parseErrors: Error[];
+  /** The formulas still being typeset: their parse errors once they are in place. */
+  later: Promise<Error[]> | null;
 }
 
 /**
@@ -123,8 +163,9 @@ function renderIn(el: Element, doc: Document, opts: FastPassOptions, macros: Rec
  * failed stays as its text, delimiters included. Other errors are thrown. Global definitions
  * (\gdef) reach the later formulas of the same element, as in one auto-render pass.
  */
-export function renderMathInElement(el: HTMLElement, opts: FastPassOptions): Error[] {
-  const errors: Error[] = [];
-  renderIn(el, el.ownerDocument, opts, {}, errors);
-  return errors;
+export function renderMathInElement(el: HTMLElement, opts: FastPassOptions): FastPassOutcome {
+  const pass: Pass = { doc: el.ownerDocument, opts, macros: {}, errors: [], deferred: [] };
+  renderIn(el, pass);
+  const later = pass.deferred.length > 0 && opts.renderLater ? opts.renderLater(el, pass.deferred) : null;
+  return { parseErrors: pass.errors, later };
 }

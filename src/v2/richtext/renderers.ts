@@ -4,12 +4,16 @@
  * (MathJax), which only text the fast renderer cannot parse ever needs.
  */
 
-import { whenIdle } from './idle';
 import { createSplitter, renderMathInElement, type Delimiter, type FastPassOptions } from './fast-pass';
+import { FormulaCache } from './formula-cache';
+import { KATEX_SETTINGS, createBatchTypesetter, formulaKey } from './tex-batch';
+import { TexParseError, TexWorkerClient, type WorkerLike } from './tex-worker-client';
 
 /** Outcome of one fast pass over an element: the TeX it could not parse. Other errors throw. */
 export interface FastPassResult {
   parseErrors: Error[];
+  /** Formulas still being typeset elsewhere: their parse errors once in place; rejects if they cannot be. */
+  later?: Promise<Error[]> | null;
 }
 
 export interface FastRenderer {
@@ -65,59 +69,77 @@ export const DELIMITERS: readonly Delimiter[] = [
 
 export const IGNORED_TAGS: ReadonlySet<string> = new Set(['script', 'noscript', 'style', 'textarea', 'pre', 'code', 'option', 'annotation', 'mjx-container']);
 
-/** How many rendered formulas are kept for reuse. */
-export const FORMULA_CACHE_SIZE = 2000;
-
-export const fastRenderer: LazyLoader<FastRenderer> = lazy(async () => {
-  const [{ default: katex }] = await Promise.all([import('katex'), import('katex/dist/katex.min.css')]);
+/** Loads KaTeX on the page's own thread, with the chemistry extension the authors use. */
+async function loadKatex(): Promise<typeof import('katex').default> {
+  const { default: katex } = await import('katex');
   await import('katex/contrib/mhchem');
-  const settings = {
-    // Authored maths never makes links, classes, styles or markup of its own.
-    trust: false,
-    throwOnError: true,
-    strict: 'ignore',
-    maxSize: 50,
-    maxExpand: 1000,
-  } as const;
-  /**
-   * A page of questions repeats the same formulas (units, the same equation in every option):
-   * each is typeset once and its markup copied after that. Only formulas that neither use nor
-   * make a global definition are kept, since those are the same wherever they stand.
-   */
-  const formulas = new Map<string, Node>();
-  // A new formula is kept as placed and copied once the page is idle (copying is a good part of
-  // the cost of a page of new formulas); what we place is never changed afterwards, only replaced.
-  const placed: Array<[string, Node]> = [];
-  const copyPlaced = () => {
-    for (const [key, node] of placed.splice(0)) if (formulas.get(key) === node) formulas.set(key, node.cloneNode(true));
-  };
-  const noDefinitions = (macros: Record<string, unknown>): boolean => {
-    for (const _ in macros) return false;
-    return true;
-  };
+  return katex;
+}
+
+const noDefinitions = (macros: Record<string, unknown>): boolean => {
+  for (const _ in macros) return false;
+  return true;
+};
+
+/** The fast pass with KaTeX on the page's own thread: where no worker can be had. */
+async function fastRendererHere(): Promise<FastRenderer> {
+  const katex = await loadKatex();
+  const formulas = new FormulaCache();
   const options: FastPassOptions = {
     split: createSplitter(DELIMITERS),
     ignoredTags: IGNORED_TAGS,
     isParseError: (err): err is Error => err instanceof katex.ParseError,
     renderFormula(math, display, macros, doc) {
       const shared = noDefinitions(macros);
-      const key = (display ? 'D' : 'I') + math;
-      const known = shared ? formulas.get(key) : undefined;
-      if (known) return known.cloneNode(true);
+      const key = formulaKey(math, display);
+      const known = shared ? formulas.copy(key) : null;
+      if (known) return known;
       const span = doc.createElement('span');
       // Built as nodes: in the page this measured quicker than its markup parsed.
-      katex.render(math, span, { ...settings, displayMode: display, macros: macros as Record<string, string> });
-      if (shared && noDefinitions(macros)) {
-        formulas.set(key, span);
-        if (formulas.size > FORMULA_CACHE_SIZE) formulas.delete(formulas.keys().next().value!);
-        if (placed.push([key, span]) === 1) whenIdle(copyPlaced);
-      }
+      katex.render(math, span, { ...KATEX_SETTINGS, displayMode: display, macros: macros as Record<string, string> });
+      if (shared && noDefinitions(macros)) formulas.keep(key, span);
       return span;
     },
   };
-  return {
-    renderIn: (el: HTMLElement): FastPassResult => ({ parseErrors: renderMathInElement(el, options) }),
+  return { renderIn: (el) => renderMathInElement(el, options) };
+}
+
+/** How many workers typeset TeX: two where the machine has the cores for them. */
+export const texWorkerCount = (): number => ((globalThis.navigator?.hardwareConcurrency ?? 1) >= 4 ? 2 : 1);
+
+/**
+ * The fast pass with KaTeX in workers: formulas seen before are put in at once from the cache,
+ * the others stay as their text until the workers answer.
+ */
+export function workerFastRenderer(client: Pick<TexWorkerClient, 'renderLater'>, formulas: FormulaCache): FastRenderer {
+  const options: FastPassOptions = {
+    split: createSplitter(DELIMITERS),
+    ignoredTags: IGNORED_TAGS,
+    isParseError: (err): err is Error => err instanceof TexParseError,
+    renderFormula: (math, display, macros) => (noDefinitions(macros) ? formulas.copy(formulaKey(math, display)) : null),
+    renderLater: (el, deferred) => client.renderLater(el, deferred),
   };
+  return { renderIn: (el) => renderMathInElement(el, options) };
+}
+
+async function fastRendererInWorkers(): Promise<FastRenderer> {
+  const formulas = new FormulaCache();
+  const fallback = lazy(async () => createBatchTypesetter(await loadKatex()));
+  const client = await TexWorkerClient.start(
+    () => new Worker(new URL('./tex-worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike,
+    texWorkerCount(),
+    formulas,
+    () => fallback.load(),
+  );
+  return workerFastRenderer(client, formulas);
+}
+
+export const fastRenderer: LazyLoader<FastRenderer> = lazy(async () => {
+  const styles = import('katex/dist/katex.min.css');
+  // A browser without module workers, or a test's document, typesets on the page's thread.
+  const inWorkers = typeof Worker === 'function' ? fastRendererInWorkers().catch(() => null) : null;
+  const [fast] = await Promise.all([inWorkers, styles]);
+  return fast ?? fastRendererHere();
 });
 
 interface MathJaxGlobal {

@@ -1,5 +1,5 @@
 import { defaultMathRenderers, type FastPassResult, type FastRenderer, type MathRenderers } from './renderers';
-import { holdsMaths, prepareRichText, rewriteForSecondPass } from './tex-text';
+import { holdsMaths, prepareRichText, rewriteForSecondPass, type PreparedRichText } from './tex-text';
 import { whenIdle } from './idle';
 
 /** The spinner that stands in for an element while its maths is typeset; printing waits for it. */
@@ -68,6 +68,24 @@ function fastPass(fast: FastRenderer, el: HTMLElement): FastPassResult | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The parse errors of a pass once its last formula is in place; null when its formulas could
+ * not be typeset or a newer render took the element over meanwhile.
+ */
+async function finished(pass: FastPassResult & { later: Promise<Error[]> }, el: HTMLElement, token: number): Promise<Error[] | null> {
+  try {
+    const later = await pass.later;
+    return isCurrent(el, token) ? [...pass.parseErrors, ...later] : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A pass's parse errors: at once when it typeset everything itself (no wait between texts of one update). */
+function errorsOf(pass: FastPassResult, el: HTMLElement, token: number): Error[] | Promise<Error[] | null> {
+  return pass.later ? finished({ ...pass, later: pass.later }, el, token) : pass.parseErrors;
 }
 
 /** The fast renderer, loaded behind the spinner the first time, so printing waits for it too. */
@@ -166,6 +184,23 @@ function remember(renderers: MathRenderers, text: string, el: HTMLElement, token
 }
 
 /**
+ * Sanitised markup of recent texts. A text whose formulas are still being typeset is not yet
+ * finished content, and the other elements showing it in the same update start from this.
+ */
+const preparedTexts = new Map<string, PreparedRichText>();
+
+function prepared(value: unknown): PreparedRichText {
+  if (typeof value !== 'string') return prepareRichText(value);
+  let known = preparedTexts.get(value);
+  if (known === undefined) {
+    known = prepareRichText(value);
+    preparedTexts.set(value, known);
+    if (preparedTexts.size > RENDERED_CACHE_SIZE) preparedTexts.delete(preparedTexts.keys().next().value!);
+  }
+  return known;
+}
+
+/**
  * Shows one rich-text value in the element: plain text for numbers and true/false, else
  * sanitised markup with its maths rendered. Without `resultViewer` a failed fast pass is tried
  * again on rewritten text, and then the second typesetter takes over.
@@ -185,12 +220,12 @@ export async function renderRichText(
     el.replaceChildren(copy);
     return;
   }
-  const prepared = prepareRichText(value);
-  if (prepared.kind === 'plain') {
-    el.textContent = prepared.text;
+  const ready = prepared(value);
+  if (ready.kind === 'plain') {
+    el.textContent = ready.text;
     return;
   }
-  const html = prepared.html;
+  const html = ready.html;
   el.innerHTML = html;
   if (!holdsMaths(el)) {
     remember(renderers, text, el, token);
@@ -203,18 +238,23 @@ export async function renderRichText(
 
   const first = fastPass(fast, el);
   if (!first) return;
-  if (first.parseErrors.length === 0) {
+  const pending = errorsOf(first, el, token);
+  const firstErrors = Array.isArray(pending) ? pending : await pending;
+  if (!firstErrors) return;
+  if (firstErrors.length === 0) {
     if (isCurrent(el, token)) remember(renderers, text, el, token);
     return;
   }
   if (opts.resultViewer) {
-    for (const err of first.parseErrors) renderers.log.error(err);
+    for (const err of firstErrors) renderers.log.error(err);
     return;
   }
 
   el.innerHTML = rewriteForSecondPass(html);
   const second = fastPass(fast, el);
-  if (!second || second.parseErrors.length === 0) return;
+  if (!second) return;
+  const secondErrors = await errorsOf(second, el, token);
+  if (!secondErrors || secondErrors.length === 0) return;
 
   await typesetBehindSpinner(el, html, token, renderers);
 }
@@ -228,6 +268,8 @@ export async function renderQuestionMaths(el: HTMLElement, token: number, render
   const fast = renderers.fast.current() ?? (await fastRendererFor(el, token, renderers));
   if (!fast) return;
   const result = fastPass(fast, el);
-  if (!result || result.parseErrors.length === 0) return;
+  if (!result) return;
+  const errors = await errorsOf(result, el, token);
+  if (!errors || errors.length === 0) return;
   await typesetBehindSpinner(el, el.innerHTML, token, renderers);
 }
