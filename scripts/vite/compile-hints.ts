@@ -10,6 +10,8 @@ interface ChunkLike {
   type: 'chunk' | 'asset';
   isEntry?: boolean;
   imports?: readonly string[];
+  dynamicImports?: readonly string[];
+  facadeModuleId?: string | null;
   code?: string;
 }
 
@@ -26,7 +28,29 @@ export function initialChunks(bundle: Readonly<Record<string, ChunkLike>>): Set<
   return seen;
 }
 
-/** Marks each page's start-up chunks for eager compilation; lazily loaded code stays as it is. */
+/**
+ * The start-up chunks, and the components they load on demand (screens, the shell's panels and
+ * dialogs) with what those import statically: most of such a file runs as soon as it arrives.
+ * Code that loads deeper down (editors, PDF, TeX, charts) stays lazily compiled.
+ */
+export function hintedChunks(bundle: Readonly<Record<string, ChunkLike>>): Set<string> {
+  const initial = initialChunks(bundle);
+  const hinted = new Set(initial);
+  const visit = (name: string): void => {
+    const chunk = bundle[name];
+    if (hinted.has(name) || !chunk || chunk.type !== 'chunk') return;
+    hinted.add(name);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  for (const name of initial) {
+    for (const target of bundle[name]?.dynamicImports ?? []) {
+      if (bundle[target]?.facadeModuleId?.endsWith('.vue')) visit(target);
+    }
+  }
+  return hinted;
+}
+
+/** Marks the chunks above for eager compilation; other lazily loaded code stays as it is. */
 export function compileHints(): Plugin {
   return {
     name: 'tesmor-compile-hints',
@@ -34,7 +58,7 @@ export function compileHints(): Plugin {
     // After minifying, which drops every comment it does not know. A file keeps its name when
     // only the hint differs: the hint changes when the code runs, never what it does.
     generateBundle(_options, bundle) {
-      for (const name of initialChunks(bundle as unknown as Record<string, ChunkLike>)) {
+      for (const name of hintedChunks(bundle as unknown as Record<string, ChunkLike>)) {
         const chunk = bundle[name];
         if (chunk?.type === 'chunk' && !chunk.code.startsWith(EAGER_COMPILE_HINT)) chunk.code = EAGER_COMPILE_HINT + chunk.code;
       }
