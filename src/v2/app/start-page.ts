@@ -92,18 +92,22 @@ export interface StartedPage {
  */
 export async function startPage(options: StartPageOptions): Promise<StartedPage> {
   const templates = options.templates ?? createTemplateRegistry();
+  // Each step in a task of its own, so the scripts' evaluation and the start-up's steps do not
+  // block input as one long task. Requesting the landing screen's files is a step too: each file
+  // the request adds to the page costs the main thread a few milliseconds on a slow phone.
+  await nextTask();
   preloadLandingTemplate(templates, options.win ?? window);
   // Fetched first, so nothing else can run between the run blocks and the first screen.
   const shell = await templates.load(SHELL_TEMPLATES[options.page]).catch((): Component | null => null);
-  // Each step in a task of its own: the scripts' evaluation and the start-up's steps do not block
-  // input as one long task.
   const steps = pageSteps({ mountWhenReady: true, ...options, templates }, shell);
   for (;;) {
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     const step = steps.next();
     if (step.done) return step.value;
   }
 }
+
+const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The synchronous part of the start-up, from the root scope to the mounted app; tests build the
@@ -165,6 +169,9 @@ function* pageSteps(options: StartPageOptions, shell: Component | null): Generat
   });
   const util = services.UtilService;
   router.onTemplateError(() => util.finishLoadError(rootScope, { delay: TEMPLATE_ERROR_REPORT_MS }));
+
+  // The services are in place; the run blocks come next.
+  yield;
 
   const runBlocks = runCommonBlocks({
     rootScope,
