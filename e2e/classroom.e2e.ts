@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, artifactShots, calm, findings, signInAndOpen as open, openAddress as go } from './browser';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, devLog, newPage, artifactShots, calm, findings, signInAndOpen as open, openAddress as go } from './browser';
+import { fileBrowser } from './steps';
 
 const PDF = join(__dirname, '../dev/fixtures/classroom/answer-sheet.pdf');
 const PNG = join(__dirname, '../dev/fixtures/classroom/worksheet.png');
@@ -11,14 +12,7 @@ const GUARDIAN = ['lata.guardian', 'Parent#2024'] as const;
 const UPLOAD_NAME = 'Motion revision notes';
 const ASSIGNMENT_NAME = 'Forces around us';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser({ reset: true });
 
 const shot = artifactShots('classroom');
 
@@ -56,7 +50,7 @@ async function chooseTime(page: Page, trigger: string): Promise<void> {
 
 describe('classroom roads', () => {
   it('a teacher uploads a PDF: progress shows, the row appears at once and on the lessons screen', async () => {
-    const { page, errors } = await newPage(browser, DESKTOP);
+    const { page, errors } = await newPage(browser(), DESKTOP);
     await open(page, TEACHER, '#/view-t-uploads', 'uploads-list');
     // Slow the signed PUT down so its bar can be seen.
     await page.route('**/__uploads/put/**', async (route) => {
@@ -91,7 +85,7 @@ describe('classroom roads', () => {
   });
 
   it('a teacher creates an assignment with a PNG for two sections', async () => {
-    const { page, errors } = await newPage(browser, DESKTOP);
+    const { page, errors } = await newPage(browser(), DESKTOP);
     await open(page, TEACHER, '#/view-t-assignments', 'teacher-assignments');
     await science(page);
     await page.locator('[data-test="assignment-cards"] .cls-card').first().waitFor();
@@ -119,7 +113,7 @@ describe('classroom roads', () => {
   });
 
   it('a refused PUT keeps the response and the files', async () => {
-    const { page } = await newPage(browser, DESKTOP);
+    const { page } = await newPage(browser(), DESKTOP);
     await open(page, STUDENT, '#/view-s-assignments', 'student-assignments');
     await science(page);
     await page.route('**/__uploads/put/**', (route) => route.fulfill({ status: 403, contentType: 'text/plain', body: 'Upload address is not valid or has expired.' }));
@@ -137,7 +131,7 @@ describe('classroom roads', () => {
   });
 
   it('the student answers it with a PDF, submits, and finds it under Completed; the guardian sees that card without buttons', async () => {
-    const { page, errors } = await newPage(browser, DESKTOP);
+    const { page, errors } = await newPage(browser(), DESKTOP);
     await open(page, STUDENT, '#/view-s-assignments', 'student-assignments');
     await science(page);
     const card = page.locator('.cls-card', { hasText: ASSIGNMENT_NAME });
@@ -160,7 +154,7 @@ describe('classroom roads', () => {
     expect(errors).toEqual([]);
     await page.context().close();
 
-    const g = await newPage(browser, DESKTOP);
+    const g = await newPage(browser(), DESKTOP);
     await open(g.page, GUARDIAN, '#/view-s-assignments', 'student-assignments');
     await science(g.page);
     await g.page.locator('[data-test="tab-completed"]').click();
@@ -171,7 +165,7 @@ describe('classroom roads', () => {
   });
 
   it('the teacher opens the recent submission, views the attachment and grades it; Back closes the sheet, not the screen', async () => {
-    const { page, errors } = await newPage(browser, DESKTOP);
+    const { page, errors } = await newPage(browser(), DESKTOP);
     await open(page, TEACHER, '#/view-t-assignments', 'teacher-assignments');
     await page.locator('[data-test="recent-submissions"] .cls-recent', { hasText: ASSIGNMENT_NAME }).first().click();
     await page.locator('[data-test="view-assignment"]').waitFor();
@@ -214,7 +208,7 @@ describe('classroom screens on phone and desktop', () => {
     ['desktop', DESKTOP],
   ] as const) {
     it(`every screen and sheet passes axe and works by keyboard (${label})`, async () => {
-      const { page, errors } = await newPage(browser, viewport);
+      const { page, errors } = await newPage(browser(), viewport);
       await open(page, TEACHER, '#/view-t-uploads', 'uploads-list');
       expect(await findings(page)).toEqual([]);
       await shot(page, `uploads-${label}`);
@@ -266,7 +260,7 @@ describe('classroom screens on phone and desktop', () => {
       await page.locator('.tmr-sheet-host').waitFor({ state: 'detached' });
       await page.context().close();
 
-      const st = await newPage(browser, viewport);
+      const st = await newPage(browser(), viewport);
       await open(st.page, STUDENT, '#/view-s-assignments', 'student-assignments');
       await science(st.page);
       await st.page.locator('.cls-card').first().waitFor();

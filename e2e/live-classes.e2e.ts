@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, signIn, signInAndOpen, artifactShots, findings } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, baseUrl, devLog, newPage, signIn, signInAndOpen, artifactShots, findings } from './browser';
+import { fileBrowser } from './steps';
 
 const TEACHER = ['meera.teacher', 'Teach#2024'] as const;
 const STUDENT = ['asha.student', 'Asha#2024'] as const;
 const DATA_ENTRY = ['omar.dataentry', 'Entry#2024'] as const;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser({ reset: true });
 
 const shot = artifactShots('live-classes');
 
@@ -51,7 +45,7 @@ async function standInPrint(page: Page): Promise<void> {
 
 describe('live-class roads', () => {
   it('a teacher schedules, reschedules and starts a class, then opens and prints its attendance', async () => {
-    const { page, errors } = await newPage(browser, DESKTOP);
+    const { page, errors } = await newPage(browser(), DESKTOP);
     await open(page, TEACHER);
     await card(page, 'Motion: live now').waitFor();
     expect(await findings(page)).toEqual([]);
@@ -117,7 +111,7 @@ describe('live-class roads', () => {
   });
 
   it('a student joins on a phone (role 4) and plays the recordings', async () => {
-    const { page, errors } = await newPage(browser, PHONE);
+    const { page, errors } = await newPage(browser(), PHONE);
     await open(page, STUDENT);
     await card(page, 'Motion: live now').waitFor();
     expect(await page.locator('[data-test="schedule"], [data-test="edit"], [data-test="cancel"]').count()).toBe(0);
@@ -138,7 +132,7 @@ describe('live-class roads', () => {
   });
 
   it('a teacher on a phone: the schedule, sections and attendance sheets', async () => {
-    const { page, errors } = await newPage(browser, PHONE);
+    const { page, errors } = await newPage(browser(), PHONE);
     await open(page, TEACHER);
     await card(page, 'Motion: live now').waitFor();
     expect(await findings(page)).toEqual([]);
@@ -170,7 +164,7 @@ describe('live-class roads', () => {
   });
 
   it('the data-entry user sees the five tabs', async () => {
-    const { page } = await newPage(browser, DESKTOP);
+    const { page } = await newPage(browser(), DESKTOP);
     // Data entry signs in to its own page; the main page serves it the live classes too.
     await signIn(page, DATA_ENTRY[0], DATA_ENTRY[1]);
     await page.waitForURL(/data-entry\.html/);

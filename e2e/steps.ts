@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -5,7 +6,26 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { createDevServer, type DevServer } from '../dev/app';
-import { baseUrl, closeToasts, DESKTOP, newPage, report, seriousViolations, signIn, submitLogin } from './browser';
+import { baseUrl, closeToasts, DESKTOP, launch, newPage, report, seriousViolations, signIn, submitLogin } from './browser';
+
+/**
+ * The test file's browser: launched before its tests, after the sample back end's records are
+ * reset when `reset` asks for it, and closed after them. Tests read it by calling the result.
+ */
+export function fileBrowser(options: { reset?: boolean } = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+    if (options.reset) await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is launched before the tests run.');
+    return browser;
+  };
+}
 
 /** Waits until the screen's loading mark is gone. */
 export async function settled(page: Page): Promise<void> {

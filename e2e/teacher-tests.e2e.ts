@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, signInToShell, artifactShots, findings } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, baseUrl, devLog, newPage, signInToShell, artifactShots, findings } from './browser';
+import { fileBrowser } from './steps';
 
 const MEERA = ['meera.teacher', 'Teach#2024'] as const;
 const ARJUN = ['arjun.teacher', 'Teach#2027'] as const;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser({ reset: true });
 
 const shot = artifactShots('teacher-tests');
 
@@ -54,7 +48,7 @@ describe('teacher test roads', () => {
     ['desktop', DESKTOP],
     ['phone', PHONE],
   ])('pages tests, searches, views and copies a pre-made one, Back closing each sheet (%s)', async (label, viewport) => {
-    const { page, context, errors } = await newPage(browser, viewport);
+    const { page, context, errors } = await newPage(browser(), viewport);
     await open(page, MEERA);
     await science(page);
     expect(await page.locator('[data-test="test-card"]').count()).toBe(10);
@@ -107,7 +101,7 @@ describe('teacher test roads', () => {
   });
 
   it('creates a test by keyboard alone: the body is sent and the list reloads', async () => {
-    const { page, context, errors } = await newPage(browser, DESKTOP);
+    const { page, context, errors } = await newPage(browser(), DESKTOP);
     await open(page, MEERA);
     await science(page);
     const k = page.keyboard;
@@ -181,7 +175,7 @@ describe('teacher test roads', () => {
     ['desktop', DESKTOP],
     ['phone', PHONE],
   ])('a submission opens the test view with its result sheet; Back closes the sheet and stays (%s)', async (label, viewport) => {
-    const { page, context, errors } = await newPage(browser, viewport);
+    const { page, context, errors } = await newPage(browser(), viewport);
     await open(page, MEERA);
     await science(page);
     await page.locator('[data-test="submission"]').first().click();
@@ -208,7 +202,7 @@ describe('teacher test roads', () => {
     ['phone', PHONE],
   ])('a mock test is approved and moves to the approved tab without a reload (%s)', async (label, viewport) => {
     await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
-    const { page, context, errors } = await newPage(browser, viewport);
+    const { page, context, errors } = await newPage(browser(), viewport);
     await open(page, ARJUN);
     if (!(await page.locator('[data-test="mode-mock"][aria-pressed="true"]').count())) await page.locator('[data-test="mode-mock"]').click();
     const pendingCards = page.locator('[data-test="mock-card"]');
@@ -271,7 +265,7 @@ describe('printing a test', () => {
     ['desktop', DESKTOP],
     ['phone', PHONE],
   ])('the print dialog offers the four formats; a Key printout goes to the printer typeset (%s)', async (label, viewport) => {
-    const { page, context, errors } = await newPage(browser, viewport);
+    const { page, context, errors } = await newPage(browser(), viewport);
     await open(page, MEERA);
     await science(page);
     await standInDialog(page);

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, baseUrl, devLog, launch, newPage, artifactShots, findings, signInAndOpen as open } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, devLog, newPage, artifactShots, findings, signInAndOpen as open } from './browser';
+import { fileBrowser } from './steps';
 
 const TEACHER = ['meera.teacher', 'Teach#2024'] as const;
 const STUDENT = ['asha.student', 'Asha#2024'] as const;
 const GUARDIAN = ['lata.guardian', 'Parent#2024'] as const;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' }).catch(() => undefined);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser({ reset: true });
 
 const shot = artifactShots('timeline');
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -46,7 +40,7 @@ async function stepBackAndFollowALink(page: Page, who: string): Promise<void> {
 
 describe('timeline roads', () => {
   it('a student steps back a month on a desktop and a day link scrolls, the address unchanged', async () => {
-    const { page, errors } = await newPage(browser, DESKTOP);
+    const { page, errors } = await newPage(browser(), DESKTOP);
     await open(page, STUDENT, '#/timeline', 'timeline');
     await page.waitForTimeout(300);
     const bodies = (await devLog('/userActivity/getTimelineActivity')).map((e) => e.body);
@@ -57,7 +51,7 @@ describe('timeline roads', () => {
   });
 
   it('a guardian’s timeline asks for the child, on a phone', async () => {
-    const { page, errors } = await newPage(browser, PHONE);
+    const { page, errors } = await newPage(browser(), PHONE);
     await open(page, GUARDIAN, '#/timeline', 'timeline');
     await page.locator('[data-test="tl-day"]').first().waitFor({ timeout: 15_000 });
     expect((await devLog('/userActivity/getTimelineActivity')).at(-1)!.body.studentId).not.toBe(3005);
@@ -67,7 +61,7 @@ describe('timeline roads', () => {
   });
 
   it('a teacher searches a section and opens a student’s sheet', async () => {
-    const { page, errors } = await newPage(browser, DESKTOP);
+    const { page, errors } = await newPage(browser(), DESKTOP);
     await open(page, TEACHER, '#/t-timeline', 't-timeline');
     await page.locator('[data-test="tl-student"]').first().waitFor({ timeout: 15_000 });
     await page.getByLabel('Section').selectOption({ label: '9-B' });
