@@ -1,7 +1,27 @@
 import type { Scope } from '@/platform/scope';
-import type { CountdownTimer, PlayerApi } from '@/lessons/preview/PreviewOverlayController';
 
 /** Playback pieces the preview dialog and the full-page viewer have in common. */
+
+export interface PlayerApi {
+  play(): void;
+  pause(): void;
+  /** Seconds. */
+  seekTime(seconds: number): void;
+  /** Seconds. */
+  currentTime(): number;
+  isFullscreen(): boolean;
+  toggleFullscreen(): void;
+  /** The browser's media element; none for the video site's frame. */
+  readonly media: HTMLMediaElement | null;
+}
+
+export interface CountdownTimer {
+  enabled: boolean;
+  length: number;
+  value: number;
+  /** Stops the running countdown; null while none runs. */
+  promise: (() => void) | null;
+}
 
 export const AUTOPLAY_DELAY_MS = 500;
 export const AUTOPLAY_JUDGE_MS = 1000;

@@ -10,7 +10,7 @@ import { ContentReviewTracker, CONTENT_EVENT, dialogReviewStart, type ContentEve
 import { linkShowing, webAddress } from './preview-links';
 import type { PdfViewerHandle } from '@/v2/pdf';
 import type { ContentDetails } from '@/common/collaboration';
-import { judgeAutoplay } from '@/lessons/playback';
+import { judgeAutoplay, type CountdownTimer, type PlayerApi } from '@/lessons/playback';
 
 /** What the dialog shows; also the key into the minimum review times. */
 export type ResourceKind = '' | 'video' | 'audio' | 'image' | 'html' | 'pdf' | 'chapterJson' | 'unknown' | 'error';
@@ -35,20 +35,9 @@ export const PREVIEW_LOG = Object.freeze({
 
 const BEFORE_STATE_CHANGE = '$beforeStateChange';
 export { AUTOPLAY_DELAY_MS, AUTOPLAY_JUDGE_MS } from '@/lessons/playback';
+export type { CountdownTimer, PlayerApi } from '@/lessons/playback';
 
 /** The control interface a player hands over when it is ready. */
-export interface PlayerApi {
-  play(): void;
-  pause(): void;
-  /** Seconds. */
-  seekTime(seconds: number): void;
-  /** Seconds. */
-  currentTime(): number;
-  isFullscreen(): boolean;
-  toggleFullscreen(): void;
-  /** The browser's media element; none for the video site's frame. */
-  readonly media: HTMLMediaElement | null;
-}
 
 export type PlayerState = 'play' | 'pause' | 'stop';
 
@@ -93,13 +82,6 @@ export interface ExternalLink {
   [field: string]: unknown;
 }
 
-export interface CountdownTimer {
-  enabled: boolean;
-  length: number;
-  value: number;
-  /** Stops the running countdown; null while none runs. */
-  promise: (() => void) | null;
-}
 
 export interface PreviewState {
   resourceType: ResourceKind;
