@@ -12,12 +12,31 @@ export function collaborationOf(services: Services): ResourceCollaborationServic
   return pageService(services, COLLABORATION_SERVICE_NAME, () => createResourceCollaborationService(services as never));
 }
 
-/** Builds a panel controller from the page's services; it goes with the component. */
-export function usePanel<C extends BaseResourceCollaborationController>(make: (deps: CollaborationPanelDeps) => C): C {
+/**
+ * What a lessons component builds its controller from: the page services, the root scope and a
+ * new child of the body scope (the caller destroys it with the component), the router's
+ * parameters and document events with their remover.
+ */
+export function lessonsPageDeps(what: string) {
   const services = inject(SERVICES_KEY);
-  if (!services) throw new Error('The collaboration panel needs the page services');
+  if (!services) throw new Error(`${what} needs the page services`);
   const rootScope = inject(ROOT_SCOPE_KEY, null) ?? new Scope();
   const scope = (inject(BODY_SCOPE_KEY, null) ?? rootScope).$new();
+  return {
+    services,
+    rootScope,
+    scope,
+    routeParams: () => (services.router.params() ?? {}) as Record<string, unknown>,
+    onDocument: (name: string, fn: () => void) => {
+      document.addEventListener(name, fn);
+      return () => document.removeEventListener(name, fn);
+    },
+  };
+}
+
+/** Builds a panel controller from the page's services; it goes with the component. */
+export function usePanel<C extends BaseResourceCollaborationController>(make: (deps: CollaborationPanelDeps) => C): C {
+  const { services, rootScope, scope, routeParams, onDocument } = lessonsPageDeps('The collaboration panel');
   const util = services.UtilService;
   const deps: CollaborationPanelDeps = {
     collaboration: collaborationOf(services),
@@ -34,11 +53,8 @@ export function usePanel<C extends BaseResourceCollaborationController>(make: (d
     },
     rootScope,
     scope,
-    routeParams: () => (services.router.params() ?? {}) as Record<string, unknown>,
-    onDocument: (name, fn) => {
-      document.addEventListener(name, fn);
-      return () => document.removeEventListener(name, fn);
-    },
+    routeParams,
+    onDocument,
     scrollNotes: () => {
       for (const el of document.querySelectorAll<HTMLElement>('.' + NOTE_SCROLL_CLASS)) el.scrollTop = el.scrollHeight;
     },

@@ -1,7 +1,5 @@
-import { inject, onBeforeUnmount } from 'vue';
-import { Scope } from '@/platform/scope';
-import { BODY_SCOPE_KEY, ROOT_SCOPE_KEY, SERVICES_KEY } from '@/v2/app/keys';
-import { collaborationOf } from '@/lessons/collaboration/use-panel';
+import { onBeforeUnmount } from 'vue';
+import { collaborationOf, lessonsPageDeps } from '@/lessons/collaboration/use-panel';
 import { BaseResourceCtrl, type ResourceViewerDeps } from './BaseResourceCtrl';
 
 /** The help page named by the Flash load-failure text; a deployment may set its own. */
@@ -12,10 +10,7 @@ export function flashHelpUrl(): string {
 
 /** Builds a full-page viewer (or a screen's extension of it) from the page's services. */
 export function useResourceViewer<C extends BaseResourceCtrl>(make: (deps: ResourceViewerDeps) => C = (d) => new BaseResourceCtrl(d) as C): C {
-  const services = inject(SERVICES_KEY);
-  if (!services) throw new Error('The resource viewer needs the page services');
-  const rootScope = inject(ROOT_SCOPE_KEY, null) ?? new Scope();
-  const scope = (inject(BODY_SCOPE_KEY, null) ?? rootScope).$new();
+  const { services, rootScope, scope, routeParams, onDocument } = lessonsPageDeps('The resource viewer');
   const util = services.UtilService;
   const ctrl = make({
     UtilService: util as unknown as ResourceViewerDeps['UtilService'],
@@ -24,11 +19,8 @@ export function useResourceViewer<C extends BaseResourceCtrl>(make: (deps: Resou
     collaboration: collaborationOf(services),
     scope,
     rootScope,
-    routeParams: () => (services.router.params() ?? {}) as Record<string, unknown>,
-    onDocument: (name, fn) => {
-      document.addEventListener(name, fn);
-      return () => document.removeEventListener(name, fn);
-    },
+    routeParams,
+    onDocument,
     log: util.$log,
     flashHelpUrl: flashHelpUrl(),
   });
