@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import Hashids from 'hashids';
 import { HASHIDS_ALPHABET } from '../src/common/storage/encoded-ids';
-import { DESKTOP, devLog, launch, newPage, PHONE, artifactShots } from './browser';
-import { findingsWithoutToasts as findings, settled, signInAndAsk as open } from './steps';
+import { DESKTOP, devLog, newPage, PHONE, artifactShots } from './browser';
+import { fileBrowser, findingsWithoutToasts as findings, settled, signInAndAsk as open } from './steps';
 
 const STUDENT = { userName: 'tanvi.foundation', password: 'Found#2024' };
 const GUARDIAN = { userName: 'neha.guardian', password: 'Parent#2026' };
@@ -12,13 +11,7 @@ const TEACHER = { userName: 'farah.teacher', password: 'Teach#2025' };
 /** Ids in addresses, encoded as the page encodes them for this user. */
 const encodeFor = (userName: string, id: number) => new Hashids(userName, 16, HASHIDS_ALPHABET).encode(id);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 const shot = artifactShots('reports', { fullPage: true });
 
@@ -26,7 +19,7 @@ const lastBody = async (path: string) => (await devLog(path)).at(-1)?.body as Re
 
 describe('the student performance report', () => {
   it('a student changes period and track, sorts, opens a result sheet and a chapter\'s questions, by keyboard too (desktop)', async () => {
-    const { page, context, errors } = await newPage(browser, DESKTOP);
+    const { page, context, errors } = await newPage(browser(), DESKTOP);
     await open(page, STUDENT, '/performance-reports', '[data-test="test-row"]');
     // "Last 30 Days" first: three tests (one not graded yet).
     expect(await page.locator('[data-test="test-row"]').count()).toBe(3);
@@ -78,7 +71,7 @@ describe('the student performance report', () => {
   });
 
   it('on a phone: the Overview, Tests and Chapters tabs and the track chips', async () => {
-    const { page, context, errors } = await newPage(browser, PHONE);
+    const { page, context, errors } = await newPage(browser(), PHONE);
     await open(page, STUDENT, '/performance-reports', '[data-test="performance-report-mobile"]');
     await page.locator('[data-test="overview-panel"]').waitFor();
     expect(await page.locator('[data-test="period-chips"] button').allInnerTexts()).toEqual(['1M', '3M', '6M', '12M']);
@@ -97,7 +90,7 @@ describe('the student performance report', () => {
 
   it("a guardian sees the child's report, sent with the guardian's own id", async () => {
     for (const viewport of [DESKTOP, PHONE]) {
-      const { page, context, errors } = await newPage(browser, viewport);
+      const { page, context, errors } = await newPage(browser(), viewport);
       await open(page, GUARDIAN, '/performance-reports', viewport === PHONE ? '[data-test="performance-report-mobile"]' : '[data-test="test-row"]');
       await expect.poll(async () => (await lastBody('/reports/getStudentTestChapterList'))?.studentId).toBe(4901);
       expect(await lastBody('/reports/getStudentTestChapterList')).toMatchObject({ userId: 4902, studentId: 4901, gradeId: 51 });
@@ -112,7 +105,7 @@ describe('the student performance report', () => {
 describe("a teacher's view of one student's report", () => {
   it('keeps the address\'s student, section, grade and track, with a back arrow and no grade or track choice', async () => {
     for (const viewport of [DESKTOP, PHONE]) {
-      const { page, context, errors } = await newPage(browser, viewport);
+      const { page, context, errors } = await newPage(browser(), viewport);
       const enc = (id: number) => encodeFor(TEACHER.userName, id);
       await open(page, TEACHER, `/student-performance-report/${enc(4901)}/${enc(91)}/${enc(51)}/neet`, '[data-test="test-row"], [data-test="performance-report-mobile"]');
       await expect.poll(async () => (await lastBody('/reports/getStudentTestChapterList'))?.userId).toBe(4901);
@@ -129,7 +122,7 @@ describe("a teacher's view of one student's report", () => {
   });
 
   it('an address whose id decodes to nothing asks for nothing and says so', async () => {
-    const { page, context } = await newPage(browser, DESKTOP);
+    const { page, context } = await newPage(browser(), DESKTOP);
     const before = (await devLog('/reports/getStudentTestChapterList')).length;
     await open(page, TEACHER, '/student-performance-report/notanid/notanid/notanid/jee', '[data-test="bad-address"]');
     expect(await page.locator('[data-test="bad-address"]').innerText()).toBe('This report address is not valid.');
@@ -140,7 +133,7 @@ describe("a teacher's view of one student's report", () => {
 
 describe('the dashboard', () => {
   it('an organisation user pages the Test List, opens a section dialog and downloads a result sheet', async () => {
-    const { page, context, errors } = await newPage(browser, DESKTOP);
+    const { page, context, errors } = await newPage(browser(), DESKTOP);
     await open(page, ORG, '/dashboard', '[data-test="dashboard-overview"]');
     expect(await page.locator('[data-test="institution"] option').allInnerTexts()).toEqual(['All Institutes', 'Greenfield Public School', 'Lakeside Academy']);
     await page.locator('[data-test="dashboard-overview"] [data-test="report-chart"] svg').waitFor();
@@ -179,7 +172,7 @@ describe('the dashboard', () => {
   });
 
   it('from the Dashboard view: the download sheet stays open after a download; a test hands over to the overview', async () => {
-    const { page, context } = await newPage(browser, DESKTOP);
+    const { page, context } = await newPage(browser(), DESKTOP);
     await open(page, ORG, '/dashboard', '[data-test="overview-test"]');
     await page.locator('[data-test="institution"]').selectOption({ label: 'Lakeside Academy' });
     await expect.poll(async () => (await lastBody('/reports/getDashboardReportData'))?.institutionId).toBe(5);
@@ -199,7 +192,7 @@ describe('the dashboard', () => {
   });
 
   it('on a phone: no card downloads, the drop-down beside the heading', async () => {
-    const { page, context, errors } = await newPage(browser, PHONE);
+    const { page, context, errors } = await newPage(browser(), PHONE);
     await open(page, ORG, '/dashboard', '[data-test="dashboard-overview"]');
     expect(await findings(page)).toEqual([]);
     await shot(page, 'dashboard-phone');

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DESKTOP, devLog, launch, newPage, PHONE, artifactShots } from './browser';
-import { findingsWithoutToasts as findings, settled, signInAndAsk as open } from './steps';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, devLog, newPage, PHONE, artifactShots } from './browser';
+import { fileBrowser, findingsWithoutToasts as findings, settled, signInAndAsk as open } from './steps';
 
 const TEACHER = { userName: 'farah.teacher', password: 'Teach#2025' };
 const ORG = { userName: 'irfan.org', password: 'Org#2024' };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 const shot = artifactShots('teacher-reports', { fullPage: true });
 
@@ -20,7 +13,7 @@ const lastBody = async (path: string) => (await devLog(path)).at(-1)?.body as Re
 
 describe('the teacher performance overview', () => {
   it('a teacher reads the overview, changes period and lists, searches and opens a test sheet (desktop)', async () => {
-    const { page, context, errors } = await newPage(browser, DESKTOP);
+    const { page, context, errors } = await newPage(browser(), DESKTOP);
     await open(page, TEACHER, '/reports', '[data-test="test-row"]');
     await page.locator('[data-test="period-chips"] button', { hasText: 'Last 12 Months' }).click();
     await settled(page);
@@ -92,7 +85,7 @@ describe('the teacher performance overview', () => {
   });
 
   it('on a phone: the overview tab first with the Tests List asked; a test sheet starts on its overview', async () => {
-    const { page, context, errors } = await newPage(browser, PHONE);
+    const { page, context, errors } = await newPage(browser(), PHONE);
     await open(page, TEACHER, '/reports', '[data-test="phone-tabs"]');
     expect(await page.locator('[data-test="phone-tab-o"]').getAttribute('aria-selected')).toBe('true');
     expect(await lastBody('/reports/getTeacherOverviewTestStuList')).toMatchObject({ type: 't' });
@@ -113,7 +106,7 @@ describe('the teacher performance overview', () => {
   });
 
   it("the dashboard's test hands over to the overview with that test's sheet; a row downloads the Error List; a student row opens the report", async () => {
-    const { page, context, errors } = await newPage(browser, DESKTOP);
+    const { page, context, errors } = await newPage(browser(), DESKTOP);
     await open(page, ORG, '/dashboard', '[data-test="overview-test"]');
     await page.locator('[data-test="overview-test"] .rp-row').first().click();
     await page.waitForURL(/#\/teacher-reports\/t\/true\/[0-9A-Za-z]{16,}\/[^/]*\/jee$/);
