@@ -7,6 +7,7 @@ import { DELIMITERS, IGNORED_TAGS, workerFastRenderer, type FastRenderer, type M
 import { KATEX_SETTINGS, createBatchTypesetter, type TexBatchRequest, type TexWorkerMessage } from './tex-batch';
 import { SEND_AT_FORMULAS, TexParseError, TexWorkerClient, type BatchTypesetter, type WorkerLike } from './tex-worker-client';
 import { renderRichText } from './tex-pipeline';
+import fixtures from '../../../dev/fixtures/richtext.json';
 
 /** A worker that typesets with the real batch typesetter, answering when the test says so. */
 class FakeWorker implements WorkerLike {
@@ -251,6 +252,20 @@ describe('a rich-text value with the fast pass in workers', () => {
     await renderRichText(other, text, {}, renderers);
     expect(other.innerHTML).toBe(el.innerHTML);
     expect(workers[0]!.posted).toHaveLength(1);
+  });
+
+  it('typesets authored maths with trust off there too: no links or classes from TeX', async () => {
+    const { workers, fast } = await started();
+    const el = element('');
+    const rendering = renderRichText(el, fixtures.texts.hostileTex, {}, renderersWith(fast));
+    await tick();
+    workers[0]!.answer();
+    await new Promise((r) => setTimeout(r, 0));
+    workers[0]!.answer();
+    await rendering;
+    expect(el.querySelector('a')).toBeNull();
+    expect(el.querySelector('.evil')).toBeNull();
+    expect(el.querySelector('[href], [xlink\\:href]')).toBeNull();
   });
 
   it('tries rewritten text again when the worker cannot parse it', async () => {

@@ -17,6 +17,12 @@ const typeset = createBatchTypesetter(katex);
 scope.onmessage = (event) => scope.postMessage(typeset(event.data));
 scope.postMessage({ type: 'ready' });
 
-// KaTeX runs its first formulas slowly; a few rounds now make the first page of questions quick.
+// KaTeX runs its first formulas slowly; a few rounds while the page has nothing to send make its
+// first page of questions quick. One round per task, so a batch that comes meanwhile goes first.
 // Typesetters of their own: formulas the page never shows take no room in the cache.
-for (let round = 0; round < 4; round++) createBatchTypesetter(katex)({ id: 0, elements: [WARM_UP_FORMULAS] });
+let rounds = 4;
+const warmUp = () => {
+  createBatchTypesetter(katex)({ id: 0, elements: [WARM_UP_FORMULAS] });
+  if (--rounds > 0) setTimeout(warmUp, 0);
+};
+setTimeout(warmUp, 0);
