@@ -1,5 +1,5 @@
-import AdminBodyShell from '@/v2/shell/AdminBodyShell.vue';
+import { adminPageShell } from '@/v2/shell/admin-page';
 import { bootPage } from './boot';
 
 // The administrative page's entry: same code, its own shell.
-bootPage('admin', AdminBodyShell);
+bootPage('admin', adminPageShell);

@@ -1,5 +1,5 @@
-import BodyShell from '@/v2/shell/BodyShell.vue';
+import { mainPageOlderShells, mainPageShell } from '@/v2/shell/main-page';
 import { bootPage } from './boot';
 
 // The main application page's entry.
-bootPage('main', BodyShell);
+bootPage('main', mainPageShell, mainPageOlderShells);

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { contributedTemplates, createTemplateRegistry, lazyPartTemplates, TemplateLoadError, TemplateRegistry } from './templates';
 import { templatePathsOf } from './route-table';
+import { SHELL_TEMPLATES } from './start-page';
+import { mainPageOlderShells, mainPageShell } from '@/v2/shell/main-page';
+import { adminPageShell } from '@/v2/shell/admin-page';
 
 const A = defineComponent({ render: () => h('p', 'a') });
 
@@ -40,10 +43,13 @@ describe('template registry', () => {
     expect(Object.keys(found)).toEqual(['v2/template/body', 'v2/template/student/tests/tests-list']);
   });
 
-  it('the page registry holds both shell templates', () => {
+  it("each page's entry brings its own shell; the shared registry holds the rest", () => {
     const reg = createTemplateRegistry();
-    expect(reg.has('v2/template/body')).toBe(true);
-    expect(reg.has('v2/template/admin-body')).toBe(true);
+    expect(Object.keys(mainPageShell)).toContain(SHELL_TEMPLATES.main);
+    expect(Object.keys(adminPageShell)).toContain(SHELL_TEMPLATES.admin);
+    // Registered in the shared part, a page's shell would be split off its entry into files of its own.
+    for (const path of [...Object.keys(mainPageShell), ...Object.keys(adminPageShell), ...Object.keys(mainPageOlderShells)]) expect(reg.has(path)).toBe(false);
+    expect(reg.has('student/modal/user-info')).toBe(true);
     // Every route template path is a plain cache key, none with the leading "../".
     for (const p of templatePathsOf()) expect(p).not.toMatch(/^\.\.\//);
   });

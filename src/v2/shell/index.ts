@@ -4,15 +4,11 @@ import '@/styles/index.css';
 type Loader = () => Promise<{ default: Component }>;
 
 /**
- * The shell's templates by path. The template registry merges them; each loads with its first
- * use, so a dialog's code arrives only when the dialog opens.
+ * The shell's templates by path that both pages share. The template registry merges them; each
+ * loads with its first use, so a dialog's code arrives only when the dialog opens. Each page's
+ * own shell comes with its entry (main-page.ts, admin-page.ts).
  */
 export const shellTemplates: Readonly<Record<string, Loader>> = Object.freeze({
-  'v2/template/body': () => import('./BodyShell.vue'),
-  'v2/template/admin-body': () => import('./AdminBodyShell.vue'),
-  'v2/template/admin-top-bar': () => import('./AdminTopBar.vue'),
-  'v2/template/top-bar': () => import('./TopBar.vue'),
-  'v2/template/left-nav': () => import('./LeftNav.vue'),
   'common/template/view-notifications': () => import('./ViewNotifications.vue'),
   'student/modal/feedback-modal': () => import('./dialogs/FeedbackModal.vue'),
   'student/modal/show-message-modal': () => import('./dialogs/ShowMessageModal.vue'),
@@ -24,7 +20,4 @@ export const shellTemplates: Readonly<Record<string, Loader>> = Object.freeze({
   'student/modal/text-input-modal': () => import('./dialogs/TextInputModal.vue'),
   'student/modal/add-friend-modal': () => import('./older/AddFriendModal.vue'),
   'student/modal/add-friend-to-group-modal': () => import('./older/AddFriendToGroupModal.vue'),
-  'student/template/body': () => import('./older/OlderBodyShell.vue'),
-  'student/template/tovarelle/left-nav': () => import('./older/TovarelleLeftNav.vue'),
-  'student/template/tovarelle/top-bar': () => import('./older/TovarelleTopBar.vue'),
 });

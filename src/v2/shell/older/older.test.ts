@@ -11,6 +11,7 @@ import type { RootValues } from '@/v2/root-state';
 import type { ShellCtrlState } from '../bindings';
 import { fakeShell } from '../fake-shell.test-helper';
 import { shellTemplates } from '../index';
+import { mainPageOlderShells } from '../main-page';
 import AddFriendModal from './AddFriendModal.vue';
 import AddFriendToGroupModal from './AddFriendToGroupModal.vue';
 import OlderBodyShell from './OlderBodyShell.vue';
@@ -44,7 +45,7 @@ describe('older shell templates', () => {
     'student/template/tovarelle/left-nav',
     'student/template/tovarelle/top-bar',
   ])('%s is registered under its path and loads', async (path) => {
-    const registry = new TemplateRegistry().registerAll(shellTemplates);
+    const registry = new TemplateRegistry().registerAll(shellTemplates).registerAll(mainPageOlderShells);
     await expect(registry.load(path)).resolves.toBeTruthy();
   });
 });
