@@ -75,11 +75,19 @@ function fastPass(fast: FastRenderer, el: HTMLElement): FastPassResult | null {
  * not be typeset or a newer render took the element over meanwhile.
  */
 async function finished(pass: FastPassResult & { later: Promise<Error[]> }, el: HTMLElement, token: number): Promise<Error[] | null> {
+  // Meanwhile the formulas show as their TeX. A hidden mark of the spinner's class tells
+  // printing to wait for them, as it waits for the spinner; it takes no room.
+  const mark = el.ownerDocument.createElement('span');
+  mark.className = LOADING_CLASS;
+  mark.hidden = true;
+  el.appendChild(mark);
   try {
     const later = await pass.later;
     return isCurrent(el, token) ? [...pass.parseErrors, ...later] : null;
   } catch {
     return null;
+  } finally {
+    mark.remove();
   }
 }
 

@@ -6,7 +6,7 @@ import { createSplitter, renderMathInElement } from './fast-pass';
 import { DELIMITERS, IGNORED_TAGS, workerFastRenderer, type FastRenderer, type MathRenderers } from './renderers';
 import { KATEX_SETTINGS, createBatchTypesetter, type TexBatchRequest, type TexWorkerMessage } from './tex-batch';
 import { SEND_AT_FORMULAS, TexParseError, TexWorkerClient, type BatchTypesetter, type WorkerLike } from './tex-worker-client';
-import { renderRichText } from './tex-pipeline';
+import { LOADING_CLASS, renderRichText } from './tex-pipeline';
 import fixtures from '../../../dev/fixtures/richtext.json';
 
 /** A worker that typesets with the real batch typesetter, answering when the test says so. */
@@ -243,10 +243,14 @@ describe('a rich-text value with the fast pass in workers', () => {
     const text = '<p onclick="x()">Force \\(F = ma\\)</p>';
     const rendering = renderRichText(el, text, {}, renderers);
     expect(el.textContent).toBe('Force \\(F = ma\\)');
+    // Printing waits while this mark is there; it takes no room.
+    const mark = el.querySelector<HTMLElement>(`.${LOADING_CLASS}`);
+    expect(mark?.hidden).toBe(true);
     await tick();
     workers[0]!.answer();
     await rendering;
     expect(el.querySelector('.katex')).not.toBeNull();
+    expect(el.querySelector(`.${LOADING_CLASS}`)).toBeNull();
     expect(el.innerHTML).not.toContain('onclick');
     const other = element('');
     await renderRichText(other, text, {}, renderers);
