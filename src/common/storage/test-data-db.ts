@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import { toRaw } from 'vue';
 import type { ConsoleLogger } from '@/common/util/logger';
 
@@ -40,6 +40,8 @@ export class TestDataDb {
   private async openNow(): Promise<Db | null> {
     try {
       if (typeof indexedDB === 'undefined') throw new Error('no indexedDB');
+      // The database wrapper's code comes with the first open, not with the page.
+      const { openDB } = await import('idb');
       const db = await openDB<TestDataSchema>(this.name, TEST_DATA_DB_VERSION, {
         upgrade(database) {
           if (!database.objectStoreNames.contains(TEST_DATA_STORE)) {

@@ -284,6 +284,24 @@ describe('BaseUtilService', () => {
     await expect(util.$storageService.getUserPref('tmr.test.x', null, true)).resolves.toBeNull();
   });
 
+  it('the start-up opening of the database waits for its turn; a read before then opens it at once', async () => {
+    vi.useRealTimers();
+    const later: Array<() => void> = [];
+    const quiet = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    const db = new TestDataDb(quiet, `mockTestData-util-${++dbCount}`);
+    const open = vi.spyOn(db, 'open');
+    const { util } = build({ testDb: db, storage: new PageStorage(db, quiet, new MemoryBackend()), deferStorageOpen: (fn) => later.push(fn) });
+    util.initHashIds('anna.k', 16);
+    util.initUserStorage(7);
+    expect(open).not.toHaveBeenCalled();
+    const prefix = util.encodeIds(7);
+    await expect(util.$storageService.getUserPref('tmr.test.y', null, true)).resolves.toBeNull();
+    expect(open).toHaveBeenCalled();
+    later.forEach((fn) => fn());
+    util.addIdb(`${prefix}.tmr.test.y`, { timeLeft: 9 });
+    await expect(util.$storageService.getUserPref('tmr.test.y', null, true)).resolves.toMatchObject({ timeLeft: 9 });
+  });
+
   it('holders keep the records themselves', () => {
     const { util } = build();
     const chapter = { id: 1, name: 'Optics' };

@@ -66,6 +66,11 @@ export interface BaseUtilServiceDeps {
   defaultHashSalt?: string;
   /** Runs a function at the next view update; Vue's nextTick when absent. */
   nextTick?: (fn: () => void) => void;
+  /**
+   * When the start-up's opening of the database runs (the page's own start: after its first
+   * screen); at once when absent. A read or write before then opens it at once.
+   */
+  deferStorageOpen?: (open: () => void) => void;
 }
 
 /** `viewLoadStatus`: the payload of the load-status event. */
@@ -141,6 +146,7 @@ export class BaseUtilService {
   protected readonly views: ResourceViews;
   protected readonly ids: IdEncoder;
   private readonly tick: (fn: () => void) => void;
+  private readonly deferStorageOpen: (open: () => void) => void;
   /** Overlay starts made for each scope that took effect and are not yet stopped. */
   private readonly scopeStarts = new WeakMap<object, number>();
 
@@ -158,6 +164,7 @@ export class BaseUtilService {
     this.router = deps.router;
     this.rootScope = deps.rootScope ?? null;
     this.rootValues = deps.rootValues ?? null;
+    this.deferStorageOpen = deps.deferStorageOpen ?? ((open) => open());
     this.testDb = deps.testDb ?? deps.storage?.db ?? new TestDataDb(this.$log);
     this.$storageService = deps.storage ?? new PageStorage(this.testDb, this.$log);
     this.$sessionStorage = deps.sessionStorage ?? tabStorage(PAGE_STORAGE_NAMESPACE);
@@ -639,7 +646,7 @@ export class BaseUtilService {
 
   /** Opens the database and binds the per-user operations to the user's encoded id. */
   initUserStorage(userId: EncodableId): void {
-    void this.testDb.open();
+    this.deferStorageOpen(() => void this.testDb.open());
     this.$storageService.bindUser(this.encodeIds(userId));
   }
 

@@ -16,7 +16,9 @@ import { UserPlugin } from '@/common/user/UserPlugin';
 import { UtilService } from '@/common/curriculum/UtilService';
 import { AssessmentHelperService } from '@/common/curriculum/AssessmentHelperService';
 import { lazyPrintService, type Printer } from '@/common/printing/lazy-print-service';
-import { NotificationsSharedService, WSSService } from '@/common/notifications';
+import { NotificationsSharedService } from '@/common/notifications/NotificationsSharedService';
+import { LazyWSSService } from '@/common/notifications/lazy-wss';
+import type { WSSService } from '@/common/notifications/WSSService';
 import type { PageStorage } from '@/common/storage/user-storage';
 import type { TestDataDb } from '@/common/storage/test-data-db';
 import { BusyOverlayService, BUSY_DELAY_MS } from '@/common/ui/busy';
@@ -56,7 +58,7 @@ export interface Services extends Plugins {
   BaseUtilService: UtilService;
   AssessmentHelperService: AssessmentHelperService;
   PrintService: Printer;
-  WSSService: WSSService;
+  WSSService: Pick<WSSService, 'connect' | 'disconnect'>;
   NotificationsSharedService: NotificationsSharedService;
   DonutChartSharedService: DonutChartSharedService;
   AssessmentSharedService: AssessmentSharedService;
@@ -142,6 +144,8 @@ export function createServices(deps: ServiceDeps): Services {
     testDb: deps.testDb ?? deps.storage.db,
     userPlugin,
     currentStateName: () => deps.router.current().name,
+    // The test viewer reads the database at once; other screens have it opened after they show.
+    deferStorageOpen: (open) => firstScreen.after(open),
   });
 
   const printService = lazyPrintService({
@@ -152,7 +156,7 @@ export function createServices(deps: ServiceDeps): Services {
     prepare: () => Promise.all([loadSanitizer(), loadRichText(), loadDirectives(), loadPdfViewer()]),
   });
 
-  const wss = new WSSService({ rootScope: deps.rootScope, ...(deps.openSocket ? { openSocket: deps.openSocket } : {}), log });
+  const wss = new LazyWSSService({ rootScope: deps.rootScope, ...(deps.openSocket ? { openSocket: deps.openSocket } : {}), log });
   const notifications = new NotificationsSharedService({ v2CommonPlugin: plugins.v2CommonPlugin, toasts: toastr, busy: util });
 
   return {
