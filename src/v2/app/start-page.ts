@@ -7,6 +7,7 @@ import { BUILD_CONFIG, type BuildConfig } from '@/common/constants';
 import type { PageLocation } from '@/common/TesmorWebService';
 import { filtersPlugin } from '@/common/filters';
 import type { ConsoleLogger } from '@/common/util/logger';
+import { whenIdle } from '@/common/util/idle';
 // Screen-only widgets register as stand-ins here; their code comes with the first screen using one.
 import { installDirectives } from '@/v2/directives/install';
 import { installRichText } from '@/v2/richtext/install';
@@ -246,8 +247,8 @@ function* pageSteps(options: StartPageOptions, shell: Component | null): Generat
         setTimeout(() => {
           followRouter = true;
           shownView.value = router.view.value;
-          // Drawn once the frame after the screen's is painted.
-          win.requestAnimationFrame(() => setTimeout(() => firstScreen.open(), 0));
+          // Once the frame after the screen's is painted and the page has a quiet moment.
+          win.requestAnimationFrame(() => setTimeout(() => whenIdle(() => firstScreen.open()), 0));
         }, 0);
       }, 0),
     );

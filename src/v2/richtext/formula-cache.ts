@@ -1,4 +1,4 @@
-import { whenIdle } from './idle';
+import { whenIdle } from '@/common/util/idle';
 
 /** How many rendered formulas are kept for reuse. */
 export const FORMULA_CACHE_SIZE = 2000;

@@ -1,6 +1,6 @@
 import { defaultMathRenderers, type FastPassResult, type FastRenderer, type MathRenderers } from './renderers';
 import { holdsMaths, prepareRichText, rewriteForSecondPass, type PreparedRichText } from './tex-text';
-import { whenIdle } from './idle';
+import { whenIdle } from '@/common/util/idle';
 
 /** The spinner that stands in for an element while its maths is typeset; printing waits for it. */
 export const LOADING_CLASS = 'mathjax-bind-loading';
