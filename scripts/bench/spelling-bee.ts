@@ -40,8 +40,11 @@ async function loadsElsewhere(ctx: BenchContext, chunk: string): Promise<number>
     const scripts: string[] = [];
     page.on('request', (r) => scripts.push(r.url()));
     await signIn(page, ctx.baseUrl, 'ravi.qilt', 'Spell#2024');
-    await page.waitForFunction(() => !document.querySelector('.tmr-loading'), null, { timeout: 20_000 });
-    // The sign-in lands on the book: start the page afresh on the glossary, then the quizzes and tests.
+    // The sign-in lands on the book, which fetches the page-turning code: let that finish first, so
+    // it is not counted against the screens below.
+    await page.waitForFunction(() => document.querySelector('.sb-book') && !document.querySelector('.tmr-loading'), null, { timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    // Start the page afresh on the glossary, then the quizzes and tests.
     await page.goto(`${ctx.baseUrl}/v2/index.html#/v2-sb-learn`);
     scripts.length = 0;
     await page.reload();
