@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Attendance, Meeting } from '../../src/common/types/live-class';
 import { signedInPage, useDevServer } from '../../test/dev-server';
+import { seedLiveClasses } from './live-classes';
 
 const devServer = useDevServer();
 const DAY = 86_400_000;
@@ -67,5 +68,31 @@ describe('live classes of the sample back end', { timeout: 20_000 }, () => {
     expect((await rec('Motion: recorded')).studentList!.length).toBe(4);
     expect((await rec('Motion: missed')).studentList).toEqual([]);
     expect(await rec('Motion: last month')).not.toHaveProperty('studentList');
+  });
+});
+
+describe('the seeded classes of this week', () => {
+  const MIN = 60_000;
+  // Local times; weeks run Sunday to Saturday, as the screen shows them.
+  it.each([
+    ['a Wednesday noon', new Date(2026, 11, 23, 12, 0)],
+    ['early on a Sunday', new Date(2026, 11, 27, 1, 30)],
+    ['just after a Sunday starts', new Date(2026, 11, 27, 0, 40)],
+    ['late on a Saturday', new Date(2026, 11, 26, 23, 20)],
+  ])('stay in the week shown, as their kind allows: %s', (_when, date) => {
+    const now = date.getTime();
+    const weekStart = new Date(date.getFullYear(), date.getMonth(), date.getDate() - date.getDay()).getTime();
+    const weekEnd = new Date(date.getFullYear(), date.getMonth(), date.getDate() - date.getDay() + 7).getTime();
+    const byName = new Map(seedLiveClasses(now).meetings.map((m) => [String(m.name), m]));
+    const at = (name: string) => byName.get(name)!.dateTime;
+    for (const name of ['Motion: revision', 'Motion: live now', 'Motion: missed', 'Motion: recorded', 'Light: called off']) {
+      expect(at(name), name).toBeGreaterThanOrEqual(weekStart);
+      expect(at(name), name).toBeLessThan(weekEnd);
+    }
+    expect(at('Motion: revision')).toBeGreaterThan(now);
+    expect(at('Motion: live now')).toBeLessThanOrEqual(now);
+    expect(at('Motion: live now') + 60 * MIN).toBeGreaterThan(now);
+    // Missed: over before now.
+    expect(at('Motion: missed') + 30 * MIN).toBeLessThan(now);
   });
 });

@@ -30,7 +30,7 @@ interface School {
 
 type Rec = Record<string, unknown> & { meetingId: number; dateTime: number; duration: number; statusId: number; sections: Array<{ id: number }> };
 
-interface LiveStore {
+export interface LiveStore {
   meetings: Rec[];
   nextId: number;
   /** By meeting id: the attendance list, null for a meeting whose record has none. */
@@ -47,7 +47,8 @@ const loggable = (body: unknown): unknown => {
   return copy;
 };
 
-function seed(now: number): LiveStore {
+/** The sample classes around a moment (exported for its tests). */
+export function seedLiveClasses(now: number): LiveStore {
   const sc = school();
   const base = {
     curriculumId: sc.grade.curriculumId,
@@ -72,29 +73,33 @@ function seed(now: number): LiveStore {
     sections: sc.sections,
   };
   const at = (offset: number) => Math.floor((now + offset) / (5 * MIN)) * 5 * MIN;
-  // The screen opens on the current week (Sunday to Saturday): the upcoming class stays in it,
-  // two hours ahead, or closer when the week ends sooner.
+  // The screen opens on the current week (Sunday to Saturday): this week's classes stay in it as
+  // far as their kind allows. The upcoming one is two hours ahead, or closer when the week ends
+  // sooner; the past ones go back no further than the week's start, and the missed one has
+  // ended (early on a Sunday it can only lie in the week before).
   const today = new Date(now);
+  const weekStart = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay()).getTime();
   const weekEnd = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + 7).getTime();
   const upcoming = Math.max(10 * MIN, Math.min(2 * HOUR, weekEnd - now - 5 * MIN));
+  const thisWeek = (offset: number) => Math.max(offset, weekStart - now);
   const list: Array<Omit<Rec, 'meetingId'>> = [
     { ...base, name: 'Motion: revision', description: '1. Motion', dateTime: at(upcoming), duration: 60, statusId: ST.NEW },
-    { ...base, name: 'Motion: live now', description: '1. Motion', dateTime: at(-10 * MIN), duration: 60, statusId: ST.INPROGRESS },
-    { ...base, name: 'Motion: missed', description: '1. Motion', dateTime: at(-DAY), duration: 30, statusId: ST.NEW },
+    { ...base, name: 'Motion: live now', description: '1. Motion', dateTime: at(thisWeek(-10 * MIN)), duration: 60, statusId: ST.INPROGRESS },
+    { ...base, name: 'Motion: missed', description: '1. Motion', dateTime: at(Math.min(thisWeek(-DAY), -35 * MIN)), duration: 30, statusId: ST.NEW },
     {
       ...base,
       name: 'Motion: recorded',
       description: '1. Motion',
-      dateTime: at(-3 * HOUR),
+      dateTime: at(thisWeek(-3 * HOUR)),
       duration: 45,
       statusId: ST.COMPLETED,
       recordings: [
-        { id: 'rec-1', fileName: 'rolling-ball.webm', start: at(-3 * HOUR), isAvailable: true },
-        { id: 'rec-2', fileName: 'rolling-ball.webm', start: at(-3 * HOUR) + 15 * MIN, isAvailable: false },
-        { id: 'rec-3', fileName: 'rolling-ball.webm', start: at(-3 * HOUR) + 30 * MIN, isAvailable: true },
+        { id: 'rec-1', fileName: 'rolling-ball.webm', start: at(thisWeek(-3 * HOUR)), isAvailable: true },
+        { id: 'rec-2', fileName: 'rolling-ball.webm', start: at(thisWeek(-3 * HOUR)) + 15 * MIN, isAvailable: false },
+        { id: 'rec-3', fileName: 'rolling-ball.webm', start: at(thisWeek(-3 * HOUR)) + 30 * MIN, isAvailable: true },
       ],
     },
-    { ...base, name: 'Light: called off', description: '2. Light', chapterId: 110102, chapterName: 'Light', dateTime: at(-4 * HOUR), duration: 30, statusId: ST.CANCELED },
+    { ...base, name: 'Light: called off', description: '2. Light', chapterId: 110102, chapterName: 'Light', dateTime: at(thisWeek(-4 * HOUR)), duration: 30, statusId: ST.CANCELED },
     { ...base, name: 'Motion: last month', description: '1. Motion', dateTime: at(-32 * DAY), duration: 60, statusId: ST.COMPLETED },
     { ...base, name: 'Light: next month', description: '2. Light', chapterId: 110102, chapterName: 'Light', dateTime: at(33 * DAY), duration: 90, statusId: ST.NEW },
   ];
@@ -109,7 +114,7 @@ function seed(now: number): LiveStore {
   return { meetings, nextId: 7101, attendance };
 }
 
-const store = (state: DevState): LiveStore => state.store(STORE, () => seed(Date.now()));
+const store = (state: DevState): LiveStore => state.store(STORE, () => seedLiveClasses(Date.now()));
 const roleIds = (session: Session): number[] => (Array.isArray(session.user.record?.roles) ? session.user.record.roles.map((r: { id?: unknown }) => Number(r?.id)) : []);
 const originOf = (req: DevRequest): string => `http://${req.headers.host ?? 'localhost'}`;
 
