@@ -19,6 +19,30 @@ async function open(page: Page, who: readonly [string, string]): Promise<void> {
 
 const sheet = (page: Page) => page.locator('.tmr-sheet-host').last();
 const card = (page: Page, name: string) => page.locator('[data-test="lc-card"]', { hasText: name });
+
+/**
+ * A seeded class in the week next to the one shown: the upcoming one starts at least ten minutes
+ * ahead and the missed one has ended, so in a week's first or last minutes they lie in the week
+ * before or after. Shows that week, as a user would, and offers the way back.
+ */
+async function cardNearby(page: Page, name: string, side: 'next' | 'previous', tab?: string) {
+  const found = card(page, name);
+  let moved = false;
+  if ((await found.count()) === 0) {
+    const chip = side === 'next' ? '.lc-weeks li:has(.cls-chip.active) + li .cls-chip' : '.lc-weeks li:has(+ li .cls-chip.active) .cls-chip';
+    await page.locator(chip).click();
+    // Another week opens on its first status tab.
+    if (tab) await page.locator(`[data-test="tab-${tab}"]`).click();
+    await found.waitFor();
+    moved = true;
+  }
+  const back = async () => {
+    if (!moved) return;
+    const chip = side === 'next' ? '.lc-weeks li:has(+ li .cls-chip.active) .cls-chip' : '.lc-weeks li:has(.cls-chip.active) + li .cls-chip';
+    await page.locator(chip).click();
+  };
+  return { found, back };
+}
 const toast = (page: Page, text: string) => page.locator('.tmr-toast', { hasText: text }).first().waitFor({ timeout: 10_000 });
 
 /** The browser's print dialog stood in for in the print frame, as the print tests do. */
@@ -75,12 +99,14 @@ describe('live-class roads', () => {
     expect(JSON.stringify(insert)).not.toMatch(/"lc[KST]":"(?!\[withheld\])/);
 
     // Reschedule the upcoming seeded class.
-    await card(page, 'Motion: revision').locator('[data-test="edit"]').click();
+    const upcoming = await cardNearby(page, 'Motion: revision', 'next');
+    await upcoming.found.locator('[data-test="edit"]').click();
     await s.locator('[data-test="create-class"]').waitFor();
     await s.getByLabel('Duration').selectOption('90');
     await s.locator('[data-test="submit-class"]').click();
     await toast(page, 'Live Class Rescheduled Successfully.');
     expect((await devLog('/liveClass/insertOrUpdateMeeting')).at(-1)!.body).toMatchObject({ type: 'update', msId: '', updateObj: { duration: 90 } });
+    await upcoming.back();
 
     // Start: a window at the start address.
     const popup = page.context().waitForEvent('page');
@@ -153,7 +179,7 @@ describe('live-class roads', () => {
     await page.keyboard.press('Escape');
     await page.locator('[data-test="sections-modal"]').waitFor({ state: 'detached' });
     await page.locator('[data-test="tab-COMPLETED"]').click();
-    await card(page, 'Motion: missed').locator('[data-test="attendance"]').click();
+    await (await cardNearby(page, 'Motion: missed', 'previous', 'COMPLETED')).found.locator('[data-test="attendance"]').click();
     await s.getByText('No students joined.').waitFor();
     expect(await findings(page)).toEqual([]);
     await shot(page, 'attendance-phone');
