@@ -116,6 +116,9 @@ describe('what a new user trips over', () => {
     await signInToMain(page, 'asha.student', 'Asha#2024');
     const menu = page.locator('[data-test="user-menu"]');
     await menu.waitFor({ state: 'visible' });
+    // The page's own note of unread notifications comes first (after the first screen), so the
+    // five below are the newest.
+    await page.locator('.tmr-toast', { hasText: 'unread notifications' }).waitFor();
     for (let i = 1; i <= 5; i++) await callProvided(page, ['warning', 'dismiss', 'clear'], 'warning', [`Lost connection to server. ${i}`]);
     await expect.poll(() => page.locator('.tmr-toast').count()).toBe(3);
     expect(await page.locator('.tmr-toast').allInnerTexts()).toEqual([
