@@ -155,11 +155,16 @@ function renderedCache(renderers: MathRenderers): Map<string, Rendered> {
 /** A document that loads nothing, to keep the copies in (their images and frames stay unfetched). */
 let inertDoc: Document | null = null;
 
+/** A copy of a node's children, owned by `doc`. */
+function copyChildren(from: Node, doc: Document): DocumentFragment {
+  const copy = doc.createDocumentFragment();
+  for (const child of Array.from(from.childNodes)) copy.appendChild(doc.importNode(child, true));
+  return copy;
+}
+
 function copyOf(el: HTMLElement): DocumentFragment {
   inertDoc ??= document.implementation.createHTMLDocument('');
-  const copy = inertDoc.createDocumentFragment();
-  for (const child of Array.from(el.childNodes)) copy.appendChild(inertDoc.importNode(child, true));
-  return copy;
+  return copyChildren(el, inertDoc);
 }
 
 /** The nodes to copy for a text seen before; a stale entry goes. */
@@ -223,9 +228,7 @@ export async function renderRichText(
   const text = typeof value === 'string' ? value : '';
   const known = typeof value === 'string' ? lookUp(renderedCache(renderers), text) : undefined;
   if (known !== undefined) {
-    const copy = el.ownerDocument.createDocumentFragment();
-    for (const child of Array.from(known.childNodes)) copy.appendChild(el.ownerDocument.importNode(child, true));
-    el.replaceChildren(copy);
+    el.replaceChildren(copyChildren(known, el.ownerDocument));
     return;
   }
   const ready = prepared(value);
