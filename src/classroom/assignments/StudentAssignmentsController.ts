@@ -3,7 +3,7 @@ import type { UserAssignment, UserAssignmentsPage, UserAssignmentsRequest } from
 import type { PageMetadata } from '@/common/types/paging';
 import type { User } from '@/common/types/user';
 import { BaseCurriculumViewCtrl, startCurriculumView, watchChosenSubject, type CurriculumViewDeps } from '@/v2/curriculum';
-import { installSheetGuard } from '@/v2/sheets';
+import { installSheetGuard } from '@/v2/sheets/sheet-guard';
 import type { RootValues } from '@/v2/root-state';
 import type { ClassroomServices } from '../classroom-deps';
 import type { UserAssignmentSharedService } from './UserAssignmentSharedService';

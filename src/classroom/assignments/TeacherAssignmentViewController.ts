@@ -3,7 +3,7 @@ import { STATUS_ID } from '@/common/constants';
 import type { Assignment, AssignmentStudent, Attachment, UserAssignment } from '@/common/types/assignment';
 import type { Scope } from '@/platform/scope';
 import type { RootValues } from '@/v2/root-state';
-import { installSheetGuard } from '@/v2/sheets';
+import { installSheetGuard } from '@/v2/sheets/sheet-guard';
 import type { ClassroomServices } from '../classroom-deps';
 import type { UserAssignmentSharedService } from './UserAssignmentSharedService';
 import { teacherActionName, userAssignmentClass } from './assignment-classes';

@@ -5,7 +5,7 @@ import type { PageMetadata } from '@/common/types/paging';
 import type { User } from '@/common/types/user';
 import { timeAgo } from '@/v2/shared/time-ago';
 import { BaseCurriculumViewCtrl, startCurriculumView, watchChosenSubject, type CurriculumViewDeps } from '@/v2/curriculum';
-import { installSheetGuard } from '@/v2/sheets';
+import { installSheetGuard } from '@/v2/sheets/sheet-guard';
 import type { RootValues } from '@/v2/root-state';
 import type { MainCtrlLike } from '../use-classroom';
 import type { ClassroomServices } from '../classroom-deps';

@@ -5,7 +5,7 @@ import type { User } from '@/common/types/user';
 import type { Scope } from '@/platform/scope';
 import { emptyUploadView, runSignedUpload, withoutFilesNamed, type UploadView } from '@/common/uploads';
 import type { PickerCell, PickerView } from '@/v2/directives/date-time-cells';
-import { installSheetGuard } from '@/v2/sheets';
+import { installSheetGuard } from '@/v2/sheets/sheet-guard';
 import { failureText, uploadDeps, type ClassroomServices } from '../classroom-deps';
 import type { AssignmentDraft, TeacherAssignmentSharedService } from './TeacherAssignmentSharedService';
 import { dueBound, markDueCells, markPublishCells } from './picker-rules';

@@ -5,7 +5,7 @@ import type { User } from '@/common/types/user';
 import type { Scope } from '@/platform/scope';
 import { emptyUploadView, runSignedUpload, withoutFilesNamed, type UploadView } from '@/common/uploads';
 import type { RootValues } from '@/v2/root-state';
-import { installSheetGuard } from '@/v2/sheets';
+import { installSheetGuard } from '@/v2/sheets/sheet-guard';
 import { failureText, uploadDeps, type ClassroomServices } from '../classroom-deps';
 import { MAX_ASSIGNMENT_FILES, type UserAssignmentSharedService } from './UserAssignmentSharedService';
 

@@ -5,7 +5,7 @@ import type { Meeting } from '@/common/types/live-class';
 import type { User } from '@/common/types/user';
 import type { Services } from '@/v2/app/services';
 import { BaseCurriculumViewCtrl, startCurriculumView, watchChosenSubject, type CurriculumRoot, type CurriculumViewDeps } from '@/v2/curriculum';
-import { installSheetGuard } from '@/v2/sheets';
+import { installSheetGuard } from '@/v2/sheets/sheet-guard';
 import type { RootValues } from '@/v2/root-state';
 import { monthWeeks, monthsCalender, selectedWeekIndex, type WeekRange } from './calendar';
 import type { LiveClassSharedService, SectionOffer, TeacherOffer } from './LiveClassSharedService';

@@ -5,7 +5,7 @@ import type { SectionStudent } from '@/common/types/directory';
 import type { User } from '@/common/types/user';
 import type { Services } from '@/v2/app/services';
 import { BaseCurriculumViewCtrl, startCurriculumView, watchChosenGrade, type CurriculumViewDeps } from '@/v2/curriculum';
-import { installSheetGuard } from '@/v2/sheets';
+import { installSheetGuard } from '@/v2/sheets/sheet-guard';
 import type { CourseGrade } from '@/v2/root-state';
 import type { SectionOffer } from '@/common/uploads';
 

@@ -11,7 +11,7 @@ import {
   type UploadChapter,
   type UploadView,
 } from '@/common/uploads';
-import { installSheetGuard } from '@/v2/sheets';
+import { installSheetGuard } from '@/v2/sheets/sheet-guard';
 import { failureText, uploadDeps, type ClassroomServices } from '../classroom-deps';
 
 export const UPLOAD_TEXTS = Object.freeze({

@@ -4,7 +4,7 @@ import type { Subject } from '@/common/curriculum/curriculum-types';
 import type { User } from '@/common/types/user';
 import type { TeacherUploadSharedService } from '@/common/uploads';
 import { BaseCurriculumViewCtrl, startCurriculumView, watchChosenSubject, type CurriculumViewDeps } from '@/v2/curriculum';
-import { installSheetGuard } from '@/v2/sheets';
+import { installSheetGuard } from '@/v2/sheets/sheet-guard';
 import type { MainCtrlLike } from '../use-classroom';
 import type { ClassroomServices } from '../classroom-deps';
 

@@ -17,6 +17,10 @@
  *   must guard without a host in view calls `installSheetGuard(scope, UtilService, { isOpen,
  *   close })`; two guards of the same sheet do no harm, and with several sheets open only the
  *   front one closes per step.
+ * - A sheet that is not open on a screen's first draw is fetched on first open with
+ *   `lazySheet(isOpen, load)`. Screens import it and `installSheetGuard` from their own files, so
+ *   the host's code stays out of a first screen that shows no sheet.
  */
+export { lazySheet } from './lazy-sheet';
 export { default as SheetHost } from './SheetHost.vue';
 export { installSheetGuard, useSheetGuard, type GuardedSheet, type SheetGuardUtil } from './sheet-guard';
