@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { TabsContent, TabsList, TabsRoot, TabsTrigger } from './index';
+import { TabsContent, TabsList, TabsRoot, TabsTrigger, type TabValue } from './index';
 
 interface Tab { value: string; disabled?: boolean; id?: string }
 
@@ -25,9 +25,9 @@ function mountTabs(opts: { tabs?: Tab[]; model?: string; bind?: boolean; refuse?
     setup: () => () =>
       h(TabsRoot, {
         ...(opts.bind === false ? {} : { modelValue: model.value }),
-        'onUpdate:modelValue': (v: string) => {
-          emitted.push(v);
-          if (!opts.refuse) model.value = v;
+        'onUpdate:modelValue': (v: TabValue) => {
+          emitted.push(String(v));
+          if (!opts.refuse) model.value = String(v);
         },
         ...opts.root,
       }, () => [
