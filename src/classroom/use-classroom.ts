@@ -1,11 +1,9 @@
 import { inject, onBeforeUnmount } from 'vue';
 import { Scope } from '@/platform/scope';
-import { pageService } from '@/v2/app/page-services';
 import { MAIN_CTRL_KEY, ROOT_VALUES_KEY, SCREEN_CONTEXT_KEY, SCREEN_SCOPE_KEY, SERVICES_KEY } from '@/v2/app/keys';
 import type { Services } from '@/v2/app/services';
 import type { RootValues } from '@/v2/root-state';
 import type { SectionOffer } from '@/common/uploads';
-import { TEACHER_UPLOAD_SHARED_SERVICE, TeacherUploadSharedService } from '@/common/uploads';
 
 /** What the classroom templates call on the body's controller. */
 export interface MainCtrlLike {
@@ -32,8 +30,4 @@ export function useChildScope(parent: Scope): Scope {
   const scope = parent.$new();
   onBeforeUnmount(() => scope.$destroy());
   return scope;
-}
-
-export function teacherUploadShared(services: object): TeacherUploadSharedService {
-  return pageService(services, TEACHER_UPLOAD_SHARED_SERVICE, () => new TeacherUploadSharedService());
 }

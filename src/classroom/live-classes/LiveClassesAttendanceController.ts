@@ -4,10 +4,9 @@ import type { Services } from '@/v2/app/services';
 import type { RootValues } from '@/v2/root-state';
 import type { LiveClassSharedService } from './LiveClassSharedService';
 
-export const ATTENDANCE_TEXTS = Object.freeze({
-  FETCH_ERROR: 'Error while retrieving live class attendance.',
-  PRINT_ERROR: 'Error creating printable page.',
-});
+import { ATTENDANCE_TEXTS } from './attendance-texts';
+
+export { ATTENDANCE_TEXTS };
 export const PRINT_ATTENDANCE_TEMPLATE = 'v2/template/common/print/print-attendance';
 
 export interface AttendanceDeps {

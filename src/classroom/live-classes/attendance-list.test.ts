@@ -34,3 +34,37 @@ describe('attendance sheet and printout', () => {
     expect(sheet([], true).w.find('[data-test="print-attendance"]').exists()).toBe(false);
   });
 });
+
+describe('the attendance controller behind the list', () => {
+  const deps = (getLiveClassAttendance: () => Promise<unknown>) => {
+    const toastr = { error: vi.fn() };
+    const services = { liveClassPlugin: { getLiveClassAttendance }, UtilService: { blockUiStart: vi.fn(), blockUiStop: vi.fn(), $toastr: toastr }, toastr } as never;
+    return { services, toastr };
+  };
+
+  it('is fetched on the first click, then opens the sheet with the record', async () => {
+    const { attendanceController } = await import('./attendance-controller');
+    const shared = new LiveClassSharedService();
+    const { services } = deps(async () => ({ result: true, value: [{ name: 'Motion', studentList: [] }] }));
+    const lazy = attendanceController(services, {} as never, shared);
+    expect(lazy.controller.value).toBeNull();
+    await lazy.view(7);
+    expect(lazy.controller.value).not.toBeNull();
+    expect(shared.showAttendenceSheet).toBe(true);
+  });
+
+  it('says so when its code cannot be fetched, and tries again on the next click', async () => {
+    vi.resetModules();
+    vi.doMock('./LiveClassesAttendanceController', () => Promise.reject(new Error('offline')));
+    const { attendanceController } = await import('./attendance-controller');
+    const { services, toastr } = deps(async () => null);
+    const lazy = attendanceController(services, {} as never, new LiveClassSharedService());
+    await lazy.view(7);
+    expect(toastr.error).toHaveBeenCalledWith('Error while retrieving live class attendance.');
+    expect(lazy.controller.value).toBeNull();
+    vi.doUnmock('./LiveClassesAttendanceController');
+    vi.resetModules();
+    await lazy.view(7);
+    expect(lazy.controller.value).not.toBeNull();
+  });
+});
