@@ -273,9 +273,9 @@ describe('session id', () => {
 });
 
 describe('shell dialogs', () => {
-  it('one at a time: opening one dismisses the one before; a screen change dismisses it', () => {
+  it('one at a time: opening one dismisses the one before; a screen change dismisses it', async () => {
     const { kit, ctrl } = build();
-    ctrl.feedback();
+    await ctrl.feedback();
     ctrl.showMessage('<b>Hello</b>');
     const [feedback, message] = kit.modal.opened;
     expect(feedback!.handle.dismissSpy).toHaveBeenCalledWith('cancel');
@@ -283,7 +283,7 @@ describe('shell dialogs', () => {
     expect(message!.options).toMatchObject({ windowClass: 'confirm-modal', backdrop: 'static', keyboard: true });
     kit.rootScope.$broadcast(STATE_EVENTS.START, stateOf('v2-s-tests'), {}, ROOT_STATE, {});
     expect(message!.handle.isOpen).toBe(false);
-    ctrl.showUserInfoDialog();
+    await ctrl.showUserInfoDialog();
     expect(kit.modal.opened).toHaveLength(3);
     expect(kit.modal.opened[2]!.options.component).toBe(kit.templates.lookup(DIALOG_TEMPLATES.USER_INFO));
   });
@@ -292,14 +292,14 @@ describe('shell dialogs', () => {
     const { kit, ctrl } = build();
     signIn(kit);
     kit.ws.sequence('/userActivity/addContentActivity', [{ result: true }, { result: false }]);
-    ctrl.feedback();
+    await ctrl.feedback();
     const first = kit.modal.opened[0]!;
     await (first.options.props!.controller as FeedbackModalController).positiveResponse('Great app');
     const body = kit.ws.calls.find((c) => c.path === '/userActivity/addContentActivity')!.sent as { contentActivities: Array<Record<string, unknown>> };
     expect(body.contentActivities[0]).toMatchObject({ userId: 7, feedback: 'Great app', activityType: 'USER_FEEDBACK', subjectId: null, contentUUID: null, events: [] });
     expect(first.handle.dismissSpy).toHaveBeenCalledWith('success');
 
-    ctrl.feedback();
+    await ctrl.feedback();
     const second = kit.modal.opened[1]!;
     await (second.options.props!.controller as FeedbackModalController).positiveResponse('');
     expect(second.handle.dismissSpy).toHaveBeenCalledWith('error');
@@ -307,6 +307,20 @@ describe('shell dialogs', () => {
       ['success', 'Thankyou for your feedback.'],
       ['error', 'Unable to save feedback.'],
     ]);
+  });
+
+  it('a dialog whose code is still coming yields to one asked for later, or to a screen change', async () => {
+    const { kit, ctrl } = build();
+    const feedback = ctrl.feedback();
+    ctrl.showMessage('<b>Hello</b>');
+    await feedback;
+    expect(kit.modal.opened.map((o) => o.options.component)).toEqual([kit.templates.lookup(DIALOG_TEMPLATES.MESSAGE)]);
+    expect(kit.modal.opened[0]!.handle.isOpen).toBe(true);
+
+    const info = ctrl.showUserInfoDialog();
+    kit.rootScope.$broadcast(STATE_EVENTS.START, stateOf('v2-s-tests'), {}, ROOT_STATE, {});
+    await info;
+    expect(kit.modal.opened).toHaveLength(1);
   });
 });
 

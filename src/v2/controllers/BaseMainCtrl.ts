@@ -19,9 +19,7 @@ import { landingStateFor } from './landing-state';
 import { activityIcon } from './shell-helpers';
 import { browserShellDom, type ShellDom } from './shell-dom';
 import { DIALOG_TEMPLATES, openDialog, type DialogController, type DialogOpener } from './dialogs/dialog-controller';
-import { FeedbackModalController } from './dialogs/FeedbackModalController';
 import { ShowMessageModalController } from './dialogs/ShowMessageModalController';
-import { UserInfoDialogController } from './dialogs/UserInfoDialogController';
 
 export const SHELL_TEXTS = Object.freeze({
   LOAD_FAILED: 'Page failed to load, press back to return to previous screen.',
@@ -154,6 +152,8 @@ export function isOnlineValue(value: unknown): boolean {
 interface PageShellHub {
   owner: BaseMainCtrl | null;
   openDialog: ModalHandle<unknown> | null;
+  /** Counts shell dialog requests, so a dialog whose code is still loading yields to a later one. */
+  dialogTicket: number;
   /** Socket triggers already handled, so each message reloads the list once. */
   handledTriggers: WeakSet<object>;
 }
@@ -163,7 +163,7 @@ const hubs = new WeakMap<Scope, PageShellHub>();
 function hubOf(rootScope: Scope): PageShellHub {
   let hub = hubs.get(rootScope);
   if (!hub) {
-    hub = { owner: null, openDialog: null, handledTriggers: new WeakSet() };
+    hub = { owner: null, openDialog: null, dialogTicket: 0, handledTriggers: new WeakSet() };
     hubs.set(rootScope, hub);
   }
   return hub;
@@ -446,6 +446,7 @@ export class BaseMainCtrl {
 
   /** Dismisses the shell dialog that is open, if any. */
   protected dismissShellDialog(): void {
+    this.hub.dialogTicket++;
     const open = this.hub.openDialog;
     this.hub.openDialog = null;
     open?.dismiss('cancel');
@@ -467,32 +468,52 @@ export class BaseMainCtrl {
     return handle;
   }
 
-  feedback(): void {
-    const controller = new FeedbackModalController({
-      userActivityPlugin: this.services.userActivityPlugin,
-      toastr: this.toastr,
-      log: this.log,
-      userId: () => this.currentUser()?.id,
-      imgPath: this.root.imgPath,
+  /**
+   * A shell dialog whose controller's code comes with its first opening. A dialog asked for, or a
+   * screen change, while it loads wins: this one then stays shut.
+   */
+  protected async openLazyShellDialog(path: string, make: () => Promise<DialogController>): Promise<void> {
+    const ticket = ++this.hub.dialogTicket;
+    let controller: DialogController;
+    try {
+      controller = await make();
+    } catch (err) {
+      this.log.error('The dialog could not be shown', err);
+      return;
+    }
+    if (ticket === this.hub.dialogTicket) this.openShellDialog(path, controller);
+  }
+
+  feedback(): Promise<void> {
+    return this.openLazyShellDialog(DIALOG_TEMPLATES.FEEDBACK, async () => {
+      const { FeedbackModalController } = await import('./dialogs/FeedbackModalController');
+      return new FeedbackModalController({
+        userActivityPlugin: this.services.userActivityPlugin,
+        toastr: this.toastr,
+        log: this.log,
+        userId: () => this.currentUser()?.id,
+        imgPath: this.root.imgPath,
+      });
     });
-    this.openShellDialog(DIALOG_TEMPLATES.FEEDBACK, controller);
   }
 
   showMessage(html: unknown): void {
     this.openShellDialog(DIALOG_TEMPLATES.MESSAGE, new ShowMessageModalController(html, this.root.imgPath));
   }
 
-  showUserInfoDialog(): void {
-    const appVersion = this.root.appVersion;
-    const controller = new UserInfoDialogController({
-      user: this.root.user,
-      isApp: this.root.isApp,
-      versionCode: this.root.versionCode,
-      appVersion: typeof appVersion === 'string' ? appVersion : '',
-      useV2Ux: this.root.useV2Ux,
-      imgPath: this.root.imgPath,
+  showUserInfoDialog(): Promise<void> {
+    return this.openLazyShellDialog(DIALOG_TEMPLATES.USER_INFO, async () => {
+      const { UserInfoDialogController } = await import('./dialogs/UserInfoDialogController');
+      const appVersion = this.root.appVersion;
+      return new UserInfoDialogController({
+        user: this.root.user,
+        isApp: this.root.isApp,
+        versionCode: this.root.versionCode,
+        appVersion: typeof appVersion === 'string' ? appVersion : '',
+        useV2Ux: this.root.useV2Ux,
+        imgPath: this.root.imgPath,
+      });
     });
-    this.openShellDialog(DIALOG_TEMPLATES.USER_INFO, controller);
   }
 
   // ---- Members for templates ------------------------------------------------------------------

@@ -305,7 +305,7 @@ describe('screen changes', () => {
 });
 
 describe('helpers', () => {
-  it('scrolling, modal flags, the grade heading and the change-password dialog', () => {
+  it('scrolling, modal flags, the grade heading and the change-password dialog', async () => {
     const { kit, ctrl } = build();
     ctrl.scrollSelected('chapter-3');
     expect(kit.dom.scrollIntoMiddle).toHaveBeenCalledWith('S-chapter-3');
@@ -316,7 +316,7 @@ describe('helpers', () => {
     expect(ctrl.getCurriculumGradeDisplay()).toBe('CBSE-9 - ');
     kit.root.selectedCourseGrade = null;
     expect(ctrl.getCurriculumGradeDisplay()).toBe('');
-    ctrl.openChangePasswordDialog();
+    await ctrl.openChangePasswordDialog();
     const opened = kit.modal.opened.at(-1)!;
     expect(opened.options.component).toBe(kit.templates.lookup(DIALOG_TEMPLATES.CHANGE_PASSWORD));
     expect(opened.options.windowClass).toBe('confirm-modal');

@@ -16,7 +16,6 @@ import { STATE_EVENTS, type RouteState } from '@/v2/app/state-router';
 import type { CourseGrade, CourseSection, InstitutionEntry } from '@/v2/root-state';
 import { BaseMainCtrl, type BaseMainCtrlDeps, type BaseMainCtrlServices, type BaseMainState } from './BaseMainCtrl';
 import { DIALOG_TEMPLATES, openDialog, SHELL_DIALOG_WINDOW_CLASS } from './dialogs/dialog-controller';
-import { SelfChangePasswordController } from './dialogs/SelfChangePasswordController';
 import { saveFileInBrowser, XLSX_MIME, type SaveFile } from './save-file';
 import * as helpers from './shell-helpers';
 import { buildUserDetails, gradeNumberLabel, type TeacherSection } from './user-details';
@@ -471,7 +470,15 @@ export class MainController extends BaseMainCtrl {
     this.dom.assign(base + '?userToken=' + enc(user.token) + '&un=' + enc(user.userName));
   }
 
-  openChangePasswordDialog(): void {
+  /** The dialog's controller comes with its first opening. */
+  async openChangePasswordDialog(): Promise<void> {
+    let SelfChangePasswordController: typeof import('./dialogs/SelfChangePasswordController').SelfChangePasswordController;
+    try {
+      ({ SelfChangePasswordController } = await import('./dialogs/SelfChangePasswordController'));
+    } catch (err) {
+      this.log.error('The dialog could not be shown', err);
+      return;
+    }
     const dialogScope = this.scope.$new();
     const controller = new SelfChangePasswordController({
       scope: dialogScope,
