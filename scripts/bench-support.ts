@@ -26,7 +26,7 @@ export const FIRST_SCREEN_SELECTOR = '.tmr-screen-area[data-state]:not([data-sta
  * the first screen's area appears. Kept as text: the script runner's helpers do not exist in pages.
  */
 const probe = (selector: string): string => `(() => {
-  const b = (window.__bench = { tasks: [], firstScreen: null });
+  const b = (window.__bench = { tasks: [], firstScreen: null, frame: null });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) b.tasks.push([e.startTime, e.duration]);
@@ -39,7 +39,10 @@ const probe = (selector: string): string => `(() => {
     if (seen || !document.querySelector(${JSON.stringify(selector)})) return;
     seen = true;
     mo.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (b.firstScreen = performance.now()), 0));
+    requestAnimationFrame(() => {
+      b.frame = performance.now();
+      setTimeout(() => (b.firstScreen = performance.now()), 0);
+    });
   });
   mo.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
 })();`;
@@ -50,7 +53,11 @@ export interface LoadFigures {
   blocking: number;
   /** Longest task up to a second after the first screen. */
   longestTask: number;
-  /** JavaScript files requested before the first screen (paths under the site root). */
+  /**
+   * JavaScript files requested before the first screen's frame (paths under the site root): the
+   * page's own start times, so work it holds back until that frame is not counted however late
+   * the bench notices the screen.
+   */
   scripts: string[];
 }
 
@@ -108,9 +115,19 @@ export async function coldLoad(browser: Browser, url: string, opts: LoadOptions 
     await page.goto(url, { waitUntil: 'commit' });
     const timeout = opts.timeoutMs ?? 30_000;
     await page.waitForFunction('window.__bench && window.__bench.firstScreen !== null', null, { timeout });
-    const scripts = [...new Set(requested)];
+    const seenByThen = [...new Set(requested)];
     await page.waitForTimeout(1000);
-    const b = (await page.evaluate('window.__bench')) as { tasks: Array<[number, number]>; firstScreen: number };
+    const b = (await page.evaluate('window.__bench')) as { tasks: Array<[number, number]>; firstScreen: number; frame: number };
+    const started = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime])`,
+    )) as Array<[string, number]>;
+    const startOf = new Map<string, number>();
+    for (const [path, at] of started) if (!startOf.has(path)) startOf.set(path, at);
+    // A file the page lists no timing for (still coming) counts if it was asked for by then.
+    const scripts = [...new Set(requested)].filter((path) => {
+      const at = startOf.get(path);
+      return at === undefined ? seenByThen.includes(path) : at < b.frame;
+    });
     const before = b.tasks.filter(([start]) => start < b.firstScreen);
     return {
       firstScreen: b.firstScreen,
