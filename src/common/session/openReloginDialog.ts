@@ -1,10 +1,24 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, type Component, type PropType } from 'vue';
 import type { ModalHandle, ModalService } from '@/common/ui/modal';
-import { ReloginController, type ReloginDeps } from './ReloginController';
+import type { ReloginDeps } from './ReloginController';
 
-// The dialog's code arrives with the first expired session, not with the page.
+/**
+ * The dialog with its controller, built from the dialog's props once both are in: their code
+ * arrives with the first expired session, not with the page.
+ */
 let loaded: Component | null = null;
-export const loadReloginDialog = (): Promise<Component> => import('./ReloginDialog.vue').then((m) => (loaded = m.default));
+export const loadReloginDialog = (): Promise<Component> =>
+  Promise.all([import('./ReloginDialog.vue'), import('./ReloginController')]).then(
+    ([dialog, { ReloginController }]) =>
+      (loaded ??= defineComponent({
+        name: 'ReloginWindow',
+        props: { deps: { type: Object as PropType<ReloginDeps>, required: true } },
+        setup(props) {
+          const controller = new ReloginController(props.deps);
+          return () => h(dialog.default, { controller });
+        },
+      })),
+  );
 const LazyReloginDialog = defineAsyncComponent(loadReloginDialog);
 
 export interface ReloginDialogDeps extends Omit<ReloginDeps, 'imgPath'> {
@@ -18,10 +32,11 @@ export interface ReloginDialogDeps extends Omit<ReloginDeps, 'imgPath'> {
  * or by leaving for the login page; should it close any other way, the login page follows too.
  */
 export function openReloginDialog(deps: ReloginDialogDeps): ModalHandle {
-  const controller = new ReloginController({ ...deps, imgPath: deps.imgPath?.() ?? '' });
-  const handle = deps.modal.open({
+  const { modal, imgPath, ...rest } = deps;
+  const controllerDeps: ReloginDeps = { ...rest, imgPath: imgPath?.() ?? '' };
+  const handle = modal.open({
     component: loaded ?? LazyReloginDialog,
-    props: { controller },
+    props: { deps: controllerDeps },
     windowClass: 'relogin-modal',
     backdropClass: 'relogin-modal-backdrop',
     backdrop: 'static',
