@@ -3,7 +3,7 @@ import type { PageMetadata } from '@/common/types/paging';
 import type { User } from '@/common/types/user';
 import type { Services } from '@/v2/app/services';
 import type { CourseGrade, RootValues } from '@/v2/root-state';
-import type { DonutChartOptions } from '@/v2/shared/DonutChartSharedService';
+import { getDonutChartSharedService, type DonutChartOptions } from '@/v2/shared/DonutChartSharedService';
 import type { ReportSharedService } from '@/v2/shared/ReportSharedService';
 import { ReportChoicesCtrl, type ReportChoicesState } from '../choices/ReportChoicesCtrl';
 import { bandCountsHighFirst, totalStudents } from '../choices/report-choices';
@@ -34,7 +34,7 @@ export interface DashboardState extends ReportChoicesState {
   testMetaData: PageMetadata | null;
 }
 
-export type DashboardServices = Pick<Services, 'UtilService' | 'userPlugin' | 'v2CommonPlugin' | 'toastr' | 'router' | 'DonutChartSharedService'>;
+export type DashboardServices = Pick<Services, 'UtilService' | 'userPlugin' | 'v2CommonPlugin' | 'toastr' | 'router'>;
 
 export interface DashboardDeps {
   scope: ReportChoicesCtrl['scope'];
@@ -266,9 +266,9 @@ export class DashboardController extends ReportChoicesCtrl {
         const performance = overall[0]?.performance;
         if (Array.isArray(performance)) {
           this.state.totalStudents = totalStudents(performance);
-          this.state.performanceDivision = this.services.DonutChartSharedService.donutChart(bandCountsHighFirst(performance));
+          this.state.performanceDivision = getDonutChartSharedService(this.services).donutChart(bandCountsHighFirst(performance));
         } else {
-          this.state.performanceDivision = this.services.DonutChartSharedService.donutChart([]);
+          this.state.performanceDivision = getDonutChartSharedService(this.services).donutChart([]);
         }
       },
       () => {

@@ -3,7 +3,7 @@ import type { User } from '@/common/types/user';
 import type { Services } from '@/v2/app/services';
 import type { BaseCurriculumViewCtrl } from '@/v2/curriculum';
 import type { CourseGrade, RootValues } from '@/v2/root-state';
-import type { DonutChartOptions } from '@/v2/shared/DonutChartSharedService';
+import { getDonutChartSharedService, type DonutChartOptions } from '@/v2/shared/DonutChartSharedService';
 import type { ReportSharedService, ReportSection } from '@/v2/shared/ReportSharedService';
 import { ReportChoicesCtrl, type ReportChoicesState } from '../choices/ReportChoicesCtrl';
 import { addressIds, getEndTime, totalStudents, type SortState } from '../choices/report-choices';
@@ -91,7 +91,7 @@ export interface TeacherOverviewParams {
   track?: unknown;
 }
 
-export type TeacherOverviewServices = Pick<Services, 'UtilService' | 'v2CommonPlugin' | 'toastr' | 'router' | 'DonutChartSharedService'>;
+export type TeacherOverviewServices = Pick<Services, 'UtilService' | 'v2CommonPlugin' | 'toastr' | 'router'>;
 
 export interface TeacherOverviewDeps {
   scope: ReportChoicesCtrl['scope'];
@@ -350,7 +350,7 @@ export class TeacherReportOverviewController extends ReportChoicesCtrl {
 
   /** The band donut and the Division Change of one overview tab; the rest keeps all subjects. */
   setTabData(performance: PerformanceEntry['performance'], division: PerformanceEntry['division']): void {
-    this.state.overallChart = buildBandDonut(this.services.DonutChartSharedService, performance);
+    this.state.overallChart = buildBandDonut(getDonutChartSharedService(this.services), performance);
     this.state.divisionChart = buildDivisionChart(division);
   }
 

@@ -3,7 +3,7 @@ import type { User } from '@/common/types/user';
 import type { Scope } from '@/platform/scope';
 import type { Services } from '@/v2/app/services';
 import type { RootValues } from '@/v2/root-state';
-import type { DonutChartOptions } from '@/v2/shared/DonutChartSharedService';
+import { getDonutChartSharedService, type DonutChartOptions } from '@/v2/shared/DonutChartSharedService';
 import type { ReportSection, ReportSharedService, ReportTestId } from '@/v2/shared/ReportSharedService';
 import type { BandEntry, SortState } from '../choices/report-choices';
 import { bandCountsHighFirst } from '../choices/report-choices';
@@ -105,7 +105,7 @@ export interface OverviewInputs {
   studentStatusColor(row: SheetStudent): string;
 }
 
-export type TestReportServices = Pick<Services, 'UtilService' | 'v2CommonPlugin' | 'toastr' | 'DonutChartSharedService'>;
+export type TestReportServices = Pick<Services, 'UtilService' | 'v2CommonPlugin' | 'toastr'>;
 
 export interface TestReportDeps {
   scope: Scope;
@@ -214,7 +214,7 @@ export class TeacherTestReportController {
   }
 
   setTabData(bands: readonly BandEntry[] | null | undefined): void {
-    this.state.overallChart = this.deps.services.DonutChartSharedService.donutChart(bandCountsHighFirst(list<BandEntry>(bands)));
+    this.state.overallChart = getDonutChartSharedService(this.deps.services).donutChart(bandCountsHighFirst(list<BandEntry>(bands)));
   }
 
   /** No student submitted: the Question and Chapter lists are hidden. */

@@ -5,14 +5,11 @@ import type { ServiceResponse } from '@/common/web-service';
 import { DialogController } from '@/v2/controllers/dialogs/dialog-controller';
 import type { StateRouter } from '@/v2/app/state-router';
 import type { TestRow } from './test-row';
+import { isBitsatCurriculum, SB_TEST_VIEWER_STATE, TEST_VIEWER_STATE } from './list-texts';
 
 export const NUMBER_TO_WORDS: readonly string[] = Object.freeze(['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine']);
 
-/** The viewer of the regular shell, and the one spelling-bee students take tests in. */
-export const TEST_VIEWER_STATE = 'v2-s-test-viewer';
-export const SB_TEST_VIEWER_STATE = 'v2-sb-test-viewer';
-
-export const isBitsatCurriculum = (curriculum: unknown): boolean => typeof curriculum === 'string' && curriculum.toLowerCase().includes('bitsat');
+export { isBitsatCurriculum, SB_TEST_VIEWER_STATE, TEST_VIEWER_STATE } from './list-texts';
 
 export interface AssessmentInstructionsState {
   assessmentDto: TestRow;

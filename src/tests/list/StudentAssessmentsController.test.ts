@@ -335,7 +335,7 @@ describe('the mock-test instructions', () => {
     ['JEE-Mains', 'full', INSTRUCTION_PAGES.DEFAULT],
   ])('curriculum %s with type %s gets %s', async (name, type, path) => {
     const { ctrl, open, rig } = await withDialog(name, type);
-    ctrl.openTestViewer(row({ id: 12, statusId: STATUS_ID.NEW, assessmentType: 'competitiveMock', testType: type }));
+    await ctrl.openTestViewer(row({ id: 12, statusId: STATUS_ID.NEW, assessmentType: 'competitiveMock', testType: type }));
     expect(open).toHaveBeenCalledTimes(1);
     const options = open.mock.calls[0]![0];
     expect(options.component).toBe(rig.h.services.templates.lookup(path));
@@ -348,8 +348,7 @@ describe('the mock-test instructions', () => {
     const { ctrl, open, rig } = await withDialog('JEE-Mains');
     rig.answers.create = { json: { result: true, value: { id: 77 } } };
     ctrl.onViewAssessment(row({ id: 0, statusId: STATUS_ID.NEW, assessmentType: 'competitiveMock', testType: 'full' }));
-    await settle();
-    expect(open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     const handle = open.mock.results[0]!.value as { isOpen: boolean };
     expect(handle.isOpen).toBe(true);
     rig.scope.$destroy();

@@ -8,8 +8,7 @@ import type { Services } from '@/v2/app/services';
 import { BaseCurriculumViewCtrl, startCurriculumView, watchChosenGrade, watchChosenSubject, type CurriculumViewState } from '@/v2/curriculum';
 import { installSheetGuard } from '@/v2/sheets/sheet-guard';
 import type { CourseGrade, RootValues } from '@/v2/root-state';
-import { AssessmentInstructionsController, isBitsatCurriculum, SB_TEST_VIEWER_STATE, TEST_VIEWER_STATE } from './AssessmentInstructionsController';
-import { INSTRUCTION_PAGES, INSTRUCTIONS_WINDOW_CLASS, LIST_TEXTS } from './list-texts';
+import { INSTRUCTION_PAGES, INSTRUCTIONS_WINDOW_CLASS, isBitsatCurriculum, LIST_TEXTS, SB_TEST_VIEWER_STATE, TEST_VIEWER_STATE } from './list-texts';
 import type { ResultSheetHost } from './result-sheet';
 import * as rows from './test-row';
 import type { TestRow } from './test-row';
@@ -363,7 +362,7 @@ export class StudentAssessmentsController extends BaseCurriculumViewCtrl {
   async openTestViewer(row: TestRow): Promise<void> {
     const kind = rows.testKind(row);
     if (kind === 'c' && Number(row.statusId) === STATUS_ID.NEW) {
-      if (this.state.allowMultipleMockTests) this.openMockTestInstructions(row);
+      if (this.state.allowMultipleMockTests) await this.openMockTestInstructions(row);
       return;
     }
     await this.services.router.go(this.app.isQiltUser ? SB_TEST_VIEWER_STATE : TEST_VIEWER_STATE, {
@@ -380,13 +379,22 @@ export class StudentAssessmentsController extends BaseCurriculumViewCtrl {
     return INSTRUCTION_PAGES.DEFAULT;
   }
 
-  openMockTestInstructions(row: TestRow): void {
+  /** The instructions' controller comes with the first mock test opened, not with the list. */
+  async openMockTestInstructions(row: TestRow): Promise<void> {
     const path = this.instructionPageFor();
     const component = this.services.templates.lookup(path);
     if (!component) {
       this.utilService.$log.error('Template not found: ' + path);
       return;
     }
+    let AssessmentInstructionsController: typeof import('./AssessmentInstructionsController').AssessmentInstructionsController;
+    try {
+      ({ AssessmentInstructionsController } = await import('./AssessmentInstructionsController'));
+    } catch (err) {
+      this.utilService.$log.error('The dialog could not be shown', err);
+      return;
+    }
+    if (!this.utilService.isValidScope(this.scope)) return;
     const controller = new AssessmentInstructionsController({
       assessmentDto: toRaw(row),
       selectedCurriculum: this.state.selectedCurriculum,

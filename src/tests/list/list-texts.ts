@@ -1,3 +1,9 @@
+/** The viewer of the regular shell, and the one spelling-bee students take tests in. */
+export const TEST_VIEWER_STATE = 'v2-s-test-viewer';
+export const SB_TEST_VIEWER_STATE = 'v2-sb-test-viewer';
+
+export const isBitsatCurriculum = (curriculum: unknown): boolean => typeof curriculum === 'string' && curriculum.toLowerCase().includes('bitsat');
+
 /** The texts the student test lists show. */
 export const LIST_TEXTS = Object.freeze({
   TESTS_FAILED: 'Error while retrieving tests(s).',

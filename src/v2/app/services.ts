@@ -25,7 +25,7 @@ import { BusyOverlayService, BUSY_DELAY_MS } from '@/common/ui/busy';
 import { ToastService } from '@/common/ui/toasts';
 import { ModalService } from '@/common/ui/modal';
 import type { ConsoleLogger } from '@/common/util/logger';
-import { AssessmentSharedService, DonutChartSharedService } from '@/v2/shared';
+import { AssessmentSharedService } from '@/v2/shared';
 import type { RootValues } from '@/v2/root-state';
 import type { StateRouter } from './state-router';
 import type { TemplateRegistry } from './templates';
@@ -60,7 +60,6 @@ export interface Services extends Plugins {
   PrintService: Printer;
   WSSService: Pick<WSSService, 'connect' | 'disconnect'>;
   NotificationsSharedService: NotificationsSharedService;
-  DonutChartSharedService: DonutChartSharedService;
   AssessmentSharedService: AssessmentSharedService;
   /** Work that waits until the first screen is drawn. */
   firstScreen: FirstScreenGate;
@@ -180,7 +179,6 @@ export function createServices(deps: ServiceDeps): Services {
     PrintService: printService,
     WSSService: wss,
     NotificationsSharedService: notifications,
-    DonutChartSharedService: new DonutChartSharedService(),
     AssessmentSharedService: new AssessmentSharedService(),
     firstScreen,
   };

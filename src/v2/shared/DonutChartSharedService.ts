@@ -1,4 +1,5 @@
 /** The score-band donut of the report screens, as one option record per chart. */
+import { pageService } from '@/v2/app/page-services';
 
 export const BAND_LABELS = Object.freeze(['>80%', '60%-80%', '40%-60%', '<40%'] as const);
 export const BAND_COLORS = Object.freeze(['#2BC210', '#165198', '#FFBB6B', '#FF6060'] as const);
@@ -96,4 +97,9 @@ export class DonutChartSharedService {
       responsive: [{ breakpoint: NARROW_CHART_WIDTH, legend: { offsetY: 0, markers: { width: 12, height: 12, radius: 1, offsetY: -100 } } }],
     };
   }
+}
+
+/** The page's one donut service, made when a report first draws a donut. */
+export function getDonutChartSharedService(services: object): DonutChartSharedService {
+  return pageService(services, 'DonutChartSharedService', () => new DonutChartSharedService());
 }

@@ -4,7 +4,7 @@ import { timeAgo } from './time-ago';
 
 export { capitalize, trunc } from './text';
 export { USER_ASSESSMENT, type UserAssessmentKeys } from './user-assessment';
-export { DonutChartSharedService, BAND_COLORS, BAND_LABELS, NARROW_CHART_WIDTH, legendFor, toChartKitOption } from './DonutChartSharedService';
+export { DonutChartSharedService, getDonutChartSharedService, BAND_COLORS, BAND_LABELS, NARROW_CHART_WIDTH, legendFor, toChartKitOption } from './DonutChartSharedService';
 export type { DonutChartOptions, DonutLegend, LegendMarkers } from './DonutChartSharedService';
 export { AssessmentSharedService, type PickedQuestion, type PickerAssessment, type PickerScope } from './AssessmentSharedService';
 export { timeAgo } from './time-ago';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { capitalize, trunc } from './text';
 import { USER_ASSESSMENT } from './user-assessment';
-import { DonutChartSharedService, legendFor, toChartKitOption } from './DonutChartSharedService';
+import { DonutChartSharedService, getDonutChartSharedService, legendFor, toChartKitOption } from './DonutChartSharedService';
 import { AssessmentSharedService, type PickerScope } from './AssessmentSharedService';
 import { timeAgo } from './time-ago';
 import { chatOptionsClass, scroll } from './directives';
@@ -38,6 +38,12 @@ describe('USER_ASSESSMENT', () => {
 
 describe('DonutChartSharedService', () => {
   const service = new DonutChartSharedService();
+
+  it('is one object per page, made on first use', () => {
+    const page = {};
+    expect(getDonutChartSharedService(page)).toBe(getDonutChartSharedService(page));
+    expect(getDonutChartSharedService({})).not.toBe(getDonutChartSharedService(page));
+  });
 
   it('labels the four bands highest first, coloured green first, counts as slice labels', () => {
     const series = [3, 0, 5, 2];
