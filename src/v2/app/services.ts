@@ -25,7 +25,7 @@ import { BusyOverlayService, BUSY_DELAY_MS } from '@/common/ui/busy';
 import { ToastService } from '@/common/ui/toasts';
 import { ModalService } from '@/common/ui/modal';
 import type { ConsoleLogger } from '@/common/util/logger';
-import { AssessmentSharedService } from '@/v2/shared';
+import { AssessmentSharedService } from '@/v2/shared/AssessmentSharedService';
 import type { RootValues } from '@/v2/root-state';
 import type { StateRouter } from './state-router';
 import type { TemplateRegistry } from './templates';

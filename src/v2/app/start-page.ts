@@ -13,7 +13,7 @@ import { installDirectives } from '@/v2/directives/install';
 import { installRichText } from '@/v2/richtext/install';
 import { installPdfViewer } from '@/v2/pdf/install';
 import { PDF_VIEWER_LOGGER } from '@/v2/pdf/keys';
-import { installSharedPieces } from '@/v2/shared';
+import { installSharedPieces } from '@/v2/shared/install';
 import { createRootValues, type RootValues } from '@/v2/root-state';
 import { runCommonBlocks, runMainModuleBlock, TOOLTIP_POLICY_KEY, type RunBlocks } from '@/v2/run-blocks';
 import { createTesmorAppGlobal, fillLazyRegistrars } from '@/v2/run-blocks/lazy';
