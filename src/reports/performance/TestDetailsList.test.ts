@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppHarness } from '@test/app-harness';
 import { createReportHarness, reportStudent, settle } from './report-rig.test-helper';
 import TestDetailsList from './TestDetailsList.vue';
@@ -32,7 +32,7 @@ describe('the performance report page', () => {
     await open(0, false);
     expect([has('no-report'), has('test-list')]).toEqual([0, 0]);
     await answer();
-    expect([has('no-report'), has('test-list'), has('overview-panel')]).toEqual([1, 0, 0]);
+    await vi.waitFor(() => expect([has('no-report'), has('test-list'), has('overview-panel')]).toEqual([1, 0, 0]));
     h.destroy();
     await open(2, false);
     await answer();
@@ -44,11 +44,10 @@ describe('the performance report page', () => {
   it('phone: one test shows under Tests and the empty card under Overview', async () => {
     await open(1, true);
     await answer();
-    expect(has('performance-report-mobile')).toBe(1);
-    expect([has('no-report'), has('overview-panel')]).toEqual([1, 0]);
+    await vi.waitFor(() => expect(has('performance-report-mobile')).toBe(1));
+    await vi.waitFor(() => expect([has('no-report'), has('overview-panel')]).toEqual([1, 0]));
     (h.mountPoint.querySelector('[data-test="tab-tests"]') as HTMLElement).dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     (h.mountPoint.querySelector('[data-test="tab-tests"]') as HTMLElement).click();
-    await settle(10);
-    expect(has('test-row')).toBe(1);
+    await vi.waitFor(() => expect(has('test-row')).toBe(1));
   });
 });
