@@ -1,4 +1,4 @@
-import type { App, Directive } from 'vue';
+import type { App, Component, Directive } from 'vue';
 import { lazyComponent } from '@/v2/app/lazy-component';
 import { lazyDirective } from '@/v2/app/lazy-directive';
 import { DIRECTIVES_CONTEXT, type DirectivesContext } from './context';
@@ -8,7 +8,7 @@ type Implementations = typeof import('./all');
 let impl: Implementations | null = null;
 let pending: Promise<Implementations> | null = null;
 
-/** Fetches the directives' code once; a failed fetch is tried again by the next use. */
+/** Fetches every directive's code at once (printouts, tests); a failed fetch is tried again by the next use. */
 export function loadDirectives(): Promise<Implementations> {
   pending ??= import('./all').then(
     (m) => (impl = m),
@@ -50,6 +50,18 @@ export const WIDGET_NAMES: readonly string[] = Object.freeze([
   'numeric-keyboard-input',
 ]);
 
+type Pieces = typeof import('./pieces');
+
+// Which piece holds which directive is itself fetched with the first directive a screen uses.
+let pieces: Promise<Pieces> | null = null;
+const loadPieces = (): Promise<Pieces> =>
+  (pieces ??= import('./pieces').catch((err: unknown) => {
+    pieces = null;
+    throw err;
+  }));
+const loadedDirectives = new Map<string, Directive>();
+const loadedWidgets = new Map<string, Component>();
+
 /**
  * Registers the shared directives for every template of an app, under their hyphenated names
  * (`timerCheck` as `v-timer-check`, `datePickerE` as `<date-picker-e>`), in the module's order,
@@ -59,9 +71,16 @@ export const WIDGET_NAMES: readonly string[] = Object.freeze([
 export function installDirectives(app: App, context: DirectivesContext = {}): void {
   app.provide(DIRECTIVES_CONTEXT, context);
   for (const name of DIRECTIVE_NAMES) {
-    app.directive(name, lazyDirective(() => (impl?.directives[name] as Directive<HTMLElement>) ?? null, loadDirectives) as Directive);
+    const resolve = () => ((impl?.directives[name] ?? loadedDirectives.get(name) ?? null) as Directive<HTMLElement> | null);
+    const load = () => loadPieces().then((p) => p.directiveCode(name)).then((d) => void loadedDirectives.set(name, d));
+    app.directive(name, lazyDirective(resolve, load) as Directive);
   }
   for (const name of WIDGET_NAMES) {
-    app.component(name, lazyComponent(() => loadDirectives().then((m) => ({ default: m.components[name]! })), name, () => impl?.components[name]).component);
+    const peek = () => impl?.components[name] ?? loadedWidgets.get(name) ?? null;
+    const load = () =>
+      loadPieces()
+        .then((p) => p.widgetCode(name))
+        .then((c) => ({ default: (loadedWidgets.set(name, c), c) }));
+    app.component(name, lazyComponent(load, name, peek).component);
   }
 }
