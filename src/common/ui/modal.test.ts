@@ -158,6 +158,21 @@ describe('modal service', () => {
       await vi.waitFor(() => expect(document.activeElement).toBe(trigger));
     });
 
+    it('a dialog that opens after its code came returns to the control of the click, taken then', async () => {
+      const modal = make();
+      const clicked = button('Feedback');
+      clicked.focus();
+      const opener = modal.openerNow();
+      expect(opener).toBe(clicked);
+      // Meanwhile focus went elsewhere.
+      button('elsewhere').focus();
+      const handle = modal.open({ component: Marked, title: 't', opener });
+      await flush();
+      handle.dismiss('cancel');
+      await flush();
+      await vi.waitFor(() => expect(document.activeElement).toBe(clicked));
+    });
+
     it('an opener drawn again while the dialog was open gets the focus back', async () => {
       const first = button('User menu', { 'data-test': 'user-menu' });
       first.focus();

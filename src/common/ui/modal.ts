@@ -38,6 +38,11 @@ export interface ModalOptions<P extends object = Record<string, unknown>> {
   title?: string;
   /** The component renders a `DialogDescription`; the window is described by it. */
   described?: boolean;
+  /**
+   * The control focus goes back to on closing, for a dialog that opens later than the click
+   * that asked for it (its code was still coming): taken with `openerNow()` at the click.
+   */
+  opener?: HTMLElement | null;
 }
 
 /**
@@ -165,7 +170,7 @@ export class ModalService {
     );
     let open = true;
     // A menu item that opens a dialog is gone with its menu by the time some dialogs open.
-    const opener = this.openerOf(this.doc.activeElement) ?? (this.lastOpener?.isConnected ? this.lastOpener : null);
+    const opener = options.opener !== undefined ? options.opener : this.openerNow();
     const remove = () => {
       const i = this.entries.findIndex((e) => e.id === id);
       if (i >= 0) this.entries.splice(i, 1);
@@ -203,6 +208,11 @@ export class ModalService {
   /** Dismisses every open dialog, the top one first. */
   dismissAll(reason: unknown = DISMISS_REASON.ALL): void {
     for (const e of [...this.entries].reverse()) e.handle.dismiss(reason);
+  }
+
+  /** The control a dialog opened now would give focus back to. */
+  openerNow(): HTMLElement | null {
+    return this.openerOf(this.doc.activeElement) ?? (this.lastOpener?.isConnected ? this.lastOpener : null);
   }
 
   /**

@@ -387,6 +387,7 @@ export class StudentAssessmentsController extends BaseCurriculumViewCtrl {
       this.utilService.$log.error('Template not found: ' + path);
       return;
     }
+    const opener = this.services.modal.openerNow();
     let AssessmentInstructionsController: typeof import('./AssessmentInstructionsController').AssessmentInstructionsController;
     try {
       ({ AssessmentInstructionsController } = await import('./AssessmentInstructionsController'));
@@ -411,6 +412,7 @@ export class StudentAssessmentsController extends BaseCurriculumViewCtrl {
       windowClass: INSTRUCTIONS_WINDOW_CLASS,
       backdrop: 'static',
       keyboard: false,
+      opener,
     });
     controller.attach(handle);
     this.instructions = handle;

@@ -452,7 +452,7 @@ export class BaseMainCtrl {
     open?.dismiss('cancel');
   }
 
-  protected openShellDialog(path: string, controller: DialogController): ModalHandle<unknown> | null {
+  protected openShellDialog(path: string, controller: DialogController, opener?: HTMLElement | null): ModalHandle<unknown> | null {
     this.dismissShellDialog();
     const handle = openDialog({
       modal: this.services.modal,
@@ -460,6 +460,7 @@ export class BaseMainCtrl {
       path,
       controller,
       log: this.log,
+      ...(opener !== undefined ? { opener } : {}),
     });
     this.hub.openDialog = handle;
     handle?.closed.then(() => {
@@ -474,6 +475,8 @@ export class BaseMainCtrl {
    */
   protected async openLazyShellDialog(path: string, make: () => Promise<DialogController>): Promise<void> {
     const ticket = ++this.hub.dialogTicket;
+    // Focus goes back to the control of the click, not to whatever holds it once the code is in.
+    const opener = this.services.modal.openerNow?.();
     let controller: DialogController;
     try {
       controller = await make();
@@ -481,7 +484,7 @@ export class BaseMainCtrl {
       this.log.error('The dialog could not be shown', err);
       return;
     }
-    if (ticket === this.hub.dialogTicket) this.openShellDialog(path, controller);
+    if (ticket === this.hub.dialogTicket) this.openShellDialog(path, controller, opener);
   }
 
   feedback(): Promise<void> {

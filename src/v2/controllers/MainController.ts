@@ -472,6 +472,7 @@ export class MainController extends BaseMainCtrl {
 
   /** The dialog's controller comes with its first opening. */
   async openChangePasswordDialog(): Promise<void> {
+    const opener = this.services.modal.openerNow?.();
     let SelfChangePasswordController: typeof import('./dialogs/SelfChangePasswordController').SelfChangePasswordController;
     try {
       ({ SelfChangePasswordController } = await import('./dialogs/SelfChangePasswordController'));
@@ -496,6 +497,7 @@ export class MainController extends BaseMainCtrl {
       controller,
       windowClass: SHELL_DIALOG_WINDOW_CLASS,
       log: this.log,
+      ...(opener !== undefined ? { opener } : {}),
     });
     if (!handle) dialogScope.$destroy();
     else void handle.closed.then(() => dialogScope.$destroy());

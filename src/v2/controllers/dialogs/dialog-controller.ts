@@ -22,6 +22,8 @@ export type TemplateLookup = (path: string) => Component | null | undefined;
 /** What the controllers need of the modal service. */
 export interface DialogOpener {
   open<R = unknown, P extends object = Record<string, unknown>>(options: ModalOptions<P>): ModalHandle<R>;
+  /** The control a dialog opened now would give focus back to. */
+  openerNow?(): HTMLElement | null;
 }
 
 /** The handle a dialog controller closes its dialog with. */
@@ -67,6 +69,8 @@ export interface OpenDialogOptions<C extends DialogController> {
   windowClass?: string;
   title?: string;
   log?: Pick<ConsoleLogger, 'error'>;
+  /** See `ModalOptions.opener`. */
+  opener?: HTMLElement | null;
 }
 
 /** Dialogs whose text is what the dialog says, so assistive technology reads it as its description. */
@@ -90,6 +94,7 @@ export function openDialog<C extends DialogController, R = unknown>(options: Ope
     keyboard: true,
     ...(options.title ? { title: options.title } : {}),
     ...(DESCRIBED_DIALOGS.includes(options.path) ? { described: true } : {}),
+    ...(options.opener !== undefined ? { opener: options.opener } : {}),
   });
   options.controller.attach(handle);
   return handle;
