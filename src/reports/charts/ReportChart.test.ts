@@ -4,7 +4,10 @@ import { DonutChartSharedService } from '@/v2/shared/DonutChartSharedService';
 import { buildTrendChart } from './trend-chart';
 
 const setOption = vi.fn();
-vi.mock('./load-chart-kit', () => ({ loadChartKit: () => Promise.resolve({ init: () => ({ setOption, resize() {}, dispose() {} }) }) }));
+vi.mock('./load-chart-kit', async () => {
+  const { toTrendKitOption } = await import('./trend-kit-option');
+  return { loadChartKit: () => Promise.resolve({ init: () => ({ setOption, resize() {}, dispose() {} }), toTrendKitOption }) };
+});
 const { default: ReportChart } = await import('./ReportChart.vue');
 
 describe('ReportChart', () => {
@@ -23,6 +26,8 @@ describe('ReportChart', () => {
     await flushPromises();
     const rows = w.findAll('[data-test="report-chart-table"] tbody tr').map((r) => r.findAll('td').map((td) => td.text()));
     expect(rows).toEqual([['A', '-'], ['<i>B</i>', '2']]);
+    // The trend is drawn in the kit's terms, with the code that came with the kit.
+    expect(setOption.mock.lastCall![0]).toMatchObject({ xAxis: expect.anything(), series: [expect.objectContaining({ name: 'Score' })] });
     expect(w.find('[data-test="report-chart-table"] i').exists()).toBe(false);
   });
 });

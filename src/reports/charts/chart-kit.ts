@@ -11,3 +11,5 @@ import { SVGRenderer } from 'echarts/renderers';
 use([PieChart, LineChart, BarChart, GridComponent, LegendComponent, TooltipComponent, SVGRenderer]);
 
 export { init };
+// The trend chart's option record in the kit's terms comes with the kit.
+export { toTrendKitOption } from './trend-kit-option';

@@ -6,6 +6,7 @@ export interface ChartInstance {
 }
 export interface ChartKit {
   init(el: HTMLElement, theme?: unknown, opts?: { renderer?: 'svg' | 'canvas' }): ChartInstance;
+  toTrendKitOption: typeof import('./trend-kit-option').toTrendKitOption;
 }
 
 let kit: Promise<ChartKit> | null = null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { axisLabel, buildTrendChart, toTrendKitOption, trendTooltip } from './trend-chart';
+import { buildTrendChart } from './trend-chart';
+import { axisLabel, toTrendKitOption, trendTooltip } from './trend-kit-option';
 
 const points = [
   { name: 'Newest <b>bold</b>', score: 40, topScore: 90 },

@@ -274,7 +274,7 @@ describe('overview helpers', () => {
 
 describe('overview chart tooltips', () => {
   it('Division Change rows read "> 80%" … "< 40%" under the test name, shown as text', async () => {
-    const { trendTooltip } = await import('../charts/trend-chart');
+    const { trendTooltip } = await import('../charts/trend-kit-option');
     const c = buildDivisionChart([test(1, 'A <i>b</i>')]);
     const tip = trendTooltip(c, 0);
     expect(tip).toContain('&gt; 80%: <b>4</b>');
