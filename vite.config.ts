@@ -4,11 +4,11 @@ import { fileURLToPath, URL } from 'node:url';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { brotliCompress, constants as zlib } from 'node:zlib';
 import { templatePaths } from './scripts/vite/template-paths.ts';
 import { compileHints } from './scripts/vite/compile-hints.ts';
+import { zopfliPool } from './scripts/vite/zopfli-pool.ts';
 
-const gz = promisify(gzip);
 const br = promisify(brotliCompress);
 
 /** Text-like files worth compressing; images and media are compressed already. */
@@ -24,8 +24,21 @@ async function* filesOf(dir: string): AsyncGenerator<string> {
   }
 }
 
-/** Writes `x.gz` and `x.br` beside each compressible file of a folder, kept only when smaller. */
+/**
+ * Writes `x.gz` and `x.br` beside each compressible file of a folder, kept only when smaller:
+ * gzip by zopfli (what a server sends most often, so the tightest form is worth the build's time),
+ * brotli at its highest quality.
+ */
 export async function precompressFolder(dir: string): Promise<number> {
+  const pool = zopfliPool();
+  try {
+    return await precompressWith(dir, (raw) => pool.gzip(raw));
+  } finally {
+    await pool.close();
+  }
+}
+
+async function precompressWith(dir: string, gzipOf: (raw: Buffer) => Promise<Buffer>): Promise<number> {
   const jobs: Array<Promise<number>> = [];
   for await (const file of filesOf(dir)) {
     if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
@@ -34,7 +47,7 @@ export async function precompressFolder(dir: string): Promise<number> {
         if ((await stat(file)).size < MIN_BYTES) return 0;
         const raw = await readFile(file);
         const [g, b] = await Promise.all([
-          gz(raw, { level: 9 }),
+          gzipOf(raw),
           br(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
         ]);
         let n = 0;

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join, normalize, sep } from 'node:path';
 
@@ -163,11 +163,29 @@ export async function signInState(browser: Browser, baseUrl: string, userName: s
   }
 }
 
-/** Compressed sizes of built files, as a server would send them. */
+const copiesIn = new Map<string, boolean>();
+/** Whether the build wrote compressed copies beside its files (every build of ours does). */
+function hasCopies(distDir: string): boolean {
+  let known = copiesIn.get(distDir);
+  if (known === undefined) {
+    const assets = join(distDir, 'assets');
+    known = existsSync(assets) && readdirSync(assets).some((f) => f.endsWith('.gz'));
+    copiesIn.set(distDir, known);
+  }
+  return known;
+}
+
+/**
+ * Compressed sizes of built files, as the server sends them: the build's precompressed copy when
+ * there is one, the file itself when the build left it uncompressed (too small to gain), and
+ * zlib's best only for a folder built without copies.
+ */
 export function compressedSize(distDir: string, urlPath: string): { gzip: number; brotli: number } {
   const file = normalize(join(distDir, decodeURIComponent(urlPath)));
   if (!file.startsWith(normalize(distDir) + sep) || !existsSync(file)) return { gzip: 0, brotli: 0 };
   const raw = readFileSync(file);
+  const copy = (ext: string) => (existsSync(file + ext) ? statSync(file + ext).size : null);
+  if (hasCopies(distDir)) return { gzip: copy('.gz') ?? raw.length, brotli: copy('.br') ?? raw.length };
   return {
     gzip: gzipSync(raw, { level: 9 }).length,
     brotli: brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length,
