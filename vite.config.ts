@@ -13,8 +13,11 @@ const br = promisify(brotliCompress);
 
 /** Text-like files worth compressing; images and media are compressed already. */
 export const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.txt', '.xml', '.wasm', '.ttf', '.otf', '.ico', '.map']);
-/** Below this a compressed copy saves less than its own headers cost. */
-export const MIN_BYTES = 1024;
+/**
+ * Below this a compressed copy saves about what its encoding header costs. Small chunks are many
+ * on a first screen, and one of a few hundred bytes still shrinks by a third or more.
+ */
+export const MIN_BYTES = 256;
 
 async function* filesOf(dir: string): AsyncGenerator<string> {
   for (const e of await readdir(dir, { withFileTypes: true })) {
