@@ -6,6 +6,7 @@ export const lazyMobileDrawer = lazyComponent(() => import('./MobileDrawer.vue')
 export const lazyNotificationsPanel = lazyComponent(() => import('./NotificationsPanel.vue'), 'NotificationsPanel');
 
 export const lazyUserMenu = lazyComponent(() => import('./UserMenu.vue'), 'UserMenu');
+export const lazyResourceActions = lazyComponent(() => import('./ResourceActions.vue'), 'ResourceActions');
 
 /** The navigation's tooltips: only the icons-only side menu has them. */
 export const navTooltips = shallowRef<{ tip: Component; provider: Component } | null>(null);
@@ -21,7 +22,7 @@ export function loadNavTooltips(): Promise<unknown> {
   return navTooltipsLoad;
 }
 
-export const loadShellParts = (): Promise<unknown> => Promise.all([lazyMobileDrawer.load(), lazyNotificationsPanel.load(), lazyUserMenu.load(), loadNavTooltips()]);
+export const loadShellParts = (): Promise<unknown> => Promise.all([lazyMobileDrawer.load(), lazyNotificationsPanel.load(), lazyUserMenu.load(), lazyResourceActions.load(), loadNavTooltips()]);
 
 /** Renders its slot as it is: stands in for a wrapper whose code has not come (or is not wanted). */
 export const PlainSlot: FunctionalComponent = (_props, { slots }) => slots.default?.();
