@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
 import type { User } from '@/common/types/user';
@@ -220,8 +220,14 @@ describe('body shell', () => {
     expect(wrapper.find('[data-test="screen"]').isVisible()).toBe(true);
   });
 
-  it('has its landmarks, the top bar id and the busy region on the content row', () => {
+  it('has its landmarks, the top bar id and the busy region on the content row; a phone gets no side menu', () => {
+    const widths = (wide: boolean) => vi.fn((query: string) => ({ matches: wide && query.includes('min-width'), addEventListener() {}, removeEventListener() {} }));
+    vi.stubGlobal('matchMedia', widths(false));
+    // A phone width: the drawer serves, the side menu is not drawn.
+    expect(render(BodyShell, { root: { user: asha, isStudent: true } }).wrapper.find('nav[aria-label="Main"]').exists()).toBe(false);
+    vi.stubGlobal('matchMedia', widths(true));
     const { wrapper } = render(BodyShell, { root: { user: asha, isStudent: true } });
+    vi.unstubAllGlobals();
     expect(wrapper.find('header#topNavBar').exists()).toBe(true);
     expect(wrapper.find('nav[aria-label="Main"]').exists()).toBe(true);
     expect(wrapper.find('main#tmr-main').exists()).toBe(true);
