@@ -41,7 +41,10 @@ const probe = (selector: string): string => `(() => {
     mo.disconnect();
     requestAnimationFrame(() => {
       b.frame = performance.now();
-      setTimeout(() => (b.firstScreen = performance.now()), 0);
+      setTimeout(() => {
+        b.firstScreen = performance.now();
+        if (typeof window.__benchShown === 'function') window.__benchShown();
+      }, 0);
     });
   });
   mo.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
@@ -102,6 +105,11 @@ async function throttle(page: Page, opts: LoadOptions): Promise<CDPSession> {
 export async function coldLoad(browser: Browser, url: string, opts: LoadOptions = {}): Promise<LoadFigures> {
   const context: BrowserContext = await browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 } });
   try {
+    // The page says when its first screen is drawn. Polling for it instead would run the
+    // driver's own script in the page while it starts, and count that as the page's work.
+    let shown!: () => void;
+    const drawn = new Promise<void>((resolve) => (shown = resolve));
+    await context.exposeBinding('__benchShown', () => shown());
     if (opts.storage) await context.addInitScript({ content: seedStorage(opts.storage) });
     await context.addInitScript({ content: probe(opts.readySelector ?? FIRST_SCREEN_SELECTOR) });
     const page = await context.newPage();
@@ -114,7 +122,11 @@ export async function coldLoad(browser: Browser, url: string, opts: LoadOptions 
     });
     await page.goto(url, { waitUntil: 'commit' });
     const timeout = opts.timeoutMs ?? 30_000;
-    await page.waitForFunction('window.__bench && window.__bench.firstScreen !== null', null, { timeout });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      drawn,
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`No first screen within ${timeout} ms: ${url}`)), timeout))),
+    ]).finally(() => clearTimeout(timer));
     const seenByThen = [...new Set(requested)];
     await page.waitForTimeout(1000);
     const b = (await page.evaluate('window.__bench')) as { tasks: Array<[number, number]>; firstScreen: number; frame: number };
