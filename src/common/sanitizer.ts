@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import type { DOMPurify } from 'dompurify';
+import { loadOnce } from '@/common/util/load-once';
 
 /**
  * The HTML sanitiser, fetched on first use rather than with the page: most first screens show no
@@ -7,19 +8,8 @@ import type { DOMPurify } from 'dompurify';
  * again once it arrives (the ref below is what they depend on).
  */
 const purifier = shallowRef<DOMPurify | null>(null);
-let pending: Promise<DOMPurify> | null = null;
-
-export function loadSanitizer(): Promise<DOMPurify> {
-  pending ??= import('dompurify').then(
-    (m) => (purifier.value = m.default),
-    (err: unknown) => {
-      // Tried again by the next caller (a dropped connection, a stale build).
-      pending = null;
-      throw err;
-    },
-  );
-  return pending;
-}
+// Tried again by the next caller after a failure (a dropped connection, a stale build).
+export const loadSanitizer: () => Promise<DOMPurify> = loadOnce(() => import('dompurify').then((m) => (purifier.value = m.default)));
 
 /** The sanitiser when its code is in, else null (and its code is on the way). */
 export function sanitizerNow(): DOMPurify | null {

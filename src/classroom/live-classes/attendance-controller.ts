@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
+import { loadOnce } from '@/common/util/load-once';
 import type { Services } from '@/v2/app/services';
 import type { RootValues } from '@/v2/root-state';
 import { ATTENDANCE_TEXTS } from './attendance-texts';
@@ -14,11 +15,9 @@ export interface LazyAttendance {
 /** The attendance sheet's controller, fetched with the first "Attendance" click, not with the list. */
 export function attendanceController(services: Services, root: RootValues, sharedService: LiveClassSharedService): LazyAttendance {
   const controller = shallowRef<LiveClassesAttendanceController | null>(null);
-  let loading: Promise<LiveClassesAttendanceController> | null = null;
-  const load = () =>
-    (loading ??= import('./LiveClassesAttendanceController').then(
-      (m) => (controller.value = new m.LiveClassesAttendanceController({ services, root, sharedService })),
-    ));
+  const load = loadOnce(() =>
+    import('./LiveClassesAttendanceController').then((m) => (controller.value = new m.LiveClassesAttendanceController({ services, root, sharedService }))),
+  );
   return {
     controller,
     async view(meetingId) {
@@ -26,7 +25,6 @@ export function attendanceController(services: Services, root: RootValues, share
       try {
         ctrl = await load();
       } catch {
-        loading = null;
         services.toastr.error(ATTENDANCE_TEXTS.FETCH_ERROR);
         return;
       }

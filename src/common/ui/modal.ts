@@ -12,6 +12,7 @@ import {
   type InjectionKey,
   type PropType,
 } from 'vue';
+import { loadOnce } from '@/common/util/load-once';
 
 /** Reasons the service itself dismisses with. */
 export const DISMISS_REASON = Object.freeze({
@@ -89,19 +90,10 @@ export function useModal<R = unknown>(): ModalHandle<R> {
 
 /** The dialog window, with the accessible-primitives kit: loaded with the first dialog. */
 const modalWindow = shallowRef<Component | null>(null);
-let modalWindowLoad: Promise<Component> | null = null;
-
 /** Loads the dialog window's code once; a failed load is tried again by the next dialog. */
-export function loadModalWindow(): Promise<Component> {
-  modalWindowLoad ??= import('./modal-window').then(
-    (m) => (modalWindow.value = markRaw(m.ModalEntry) as Component),
-    (err: unknown) => {
-      modalWindowLoad = null;
-      throw err;
-    },
-  );
-  return modalWindowLoad;
-}
+export const loadModalWindow: () => Promise<Component> = loadOnce(() =>
+  import('./modal-window').then((m) => (modalWindow.value = markRaw(m.ModalEntry) as Component)),
+);
 
 const ModalHost = defineComponent({
   name: 'ModalHost',

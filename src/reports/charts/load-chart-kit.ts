@@ -1,3 +1,5 @@
+import { loadOnce } from '@/common/util/load-once';
+
 /** What the report charts use of the chart kit; loaded once, on the first chart. */
 export interface ChartInstance {
   setOption(option: Record<string, unknown>, notMerge?: boolean): void;
@@ -9,13 +11,5 @@ export interface ChartKit {
   toTrendKitOption: typeof import('./trend-kit-option').toTrendKitOption;
 }
 
-let kit: Promise<ChartKit> | null = null;
-
-export function loadChartKit(): Promise<ChartKit> {
-  kit ??= import('./chart-kit').then((m) => m as unknown as ChartKit).catch((e) => {
-    // A failed fetch may succeed on the next chart.
-    kit = null;
-    throw e;
-  });
-  return kit;
-}
+/** A failed fetch may succeed on the next chart. */
+export const loadChartKit: () => Promise<ChartKit> = loadOnce(() => import('./chart-kit').then((m) => m as unknown as ChartKit));

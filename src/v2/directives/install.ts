@@ -1,24 +1,15 @@
 import type { App, Component, Directive } from 'vue';
 import { lazyComponent } from '@/v2/app/lazy-component';
 import { lazyDirective } from '@/v2/app/lazy-directive';
+import { loadOnce } from '@/common/util/load-once';
 import { DIRECTIVES_CONTEXT, type DirectivesContext } from './context';
 
 type Implementations = typeof import('./all');
 
 let impl: Implementations | null = null;
-let pending: Promise<Implementations> | null = null;
 
 /** Fetches every directive's code at once (printouts, tests); a failed fetch is tried again by the next use. */
-export function loadDirectives(): Promise<Implementations> {
-  pending ??= import('./all').then(
-    (m) => (impl = m),
-    (err: unknown) => {
-      pending = null;
-      throw err;
-    },
-  );
-  return pending;
-}
+export const loadDirectives: () => Promise<Implementations> = loadOnce(() => import('./all').then((m) => (impl = m)));
 
 /** Directive names in registration order; their code comes with the first template that uses one. */
 export const DIRECTIVE_NAMES: readonly string[] = Object.freeze([
@@ -53,12 +44,7 @@ export const WIDGET_NAMES: readonly string[] = Object.freeze([
 type Pieces = typeof import('./pieces');
 
 // Which piece holds which directive is itself fetched with the first directive a screen uses.
-let pieces: Promise<Pieces> | null = null;
-const loadPieces = (): Promise<Pieces> =>
-  (pieces ??= import('./pieces').catch((err: unknown) => {
-    pieces = null;
-    throw err;
-  }));
+const loadPieces: () => Promise<Pieces> = loadOnce(() => import('./pieces'));
 const loadedDirectives = new Map<string, Directive>();
 const loadedWidgets = new Map<string, Component>();
 

@@ -1,11 +1,13 @@
 import type { Component, Directive } from 'vue';
+import { loadOnce } from '@/common/util/load-once';
 
 type CodeModule = Record<string, unknown>;
 type CodeLoader = () => Promise<CodeModule>;
 
 // Each directive's code comes in its own small piece, with the directives' style sheet: a screen
 // that uses one image directive does not fetch the date picker.
-const withStyles = (load: () => Promise<object>): CodeLoader => () => Promise.all([load(), import('./directives.css')]).then(([m]) => m as CodeModule);
+// Each piece is fetched once; a failed fetch is tried again by the next use.
+const withStyles = (load: () => Promise<object>): CodeLoader => loadOnce(() => Promise.all([load(), import('./directives.css')]).then(([m]) => m as CodeModule));
 const images = withStyles(() => import('./images'));
 const smallBehaviours = withStyles(() => import('./small-behaviours'));
 const formErrors = withStyles(() => import('./form-errors'));
@@ -46,25 +48,11 @@ export const WIDGET_CODE: Readonly<Record<string, CodeLoader>> = {
   'numeric-keyboard-input': withStyles(() => import('./NumericKeyboardInput.vue')),
 };
 
-/** Each piece is fetched once; a failed fetch is tried again by the next use. */
-const fetched = new Map<CodeLoader, Promise<CodeModule>>();
-function fetchPiece(load: CodeLoader): Promise<CodeModule> {
-  let p = fetched.get(load);
-  if (!p) {
-    p = load().catch((err: unknown) => {
-      fetched.delete(load);
-      throw err;
-    });
-    fetched.set(load, p);
-  }
-  return p;
-}
-
 /** The directive of a template name, once its piece is in. */
 export async function directiveCode(name: string): Promise<Directive> {
   const [load, exported] = DIRECTIVE_CODE[name] ?? [];
   if (!load || !exported) throw new Error('No such directive: ' + name);
-  const d = (await fetchPiece(load))[exported];
+  const d = (await load())[exported];
   if (!d) throw new Error('Directive missing from its piece: ' + name);
   return d as Directive;
 }
@@ -73,5 +61,5 @@ export async function directiveCode(name: string): Promise<Directive> {
 export async function widgetCode(name: string): Promise<Component> {
   const load = WIDGET_CODE[name];
   if (!load) throw new Error('No such widget: ' + name);
-  return (await fetchPiece(load))['default'] as Component;
+  return (await load())['default'] as Component;
 }

@@ -1,23 +1,13 @@
 import type { App, Directive } from 'vue';
 import { lazyComponent } from '@/v2/app/lazy-component';
 import { lazyDirective } from '@/v2/app/lazy-directive';
+import { loadOnce } from '@/common/util/load-once';
 
 type RichText = typeof import('./index');
 
 let impl: RichText | null = null;
-let pending: Promise<RichText> | null = null;
-
 /** Fetches the rich-text code (sanitiser, TeX fast pass) once; a failed fetch is tried again. */
-export function loadRichText(): Promise<RichText> {
-  pending ??= import('./index').then(
-    (m) => (impl = m),
-    (err: unknown) => {
-      pending = null;
-      throw err;
-    },
-  );
-  return pending;
-}
+export const loadRichText: () => Promise<RichText> = loadOnce(() => import('./index').then((m) => (impl = m)));
 
 /**
  * Registers `v-mathjax-bind` and `<mathjax-mcq-bind>` for every template of an app. Their code
