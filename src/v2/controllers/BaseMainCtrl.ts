@@ -477,14 +477,18 @@ export class BaseMainCtrl {
     const ticket = ++this.hub.dialogTicket;
     // Focus goes back to the control of the click, not to whatever holds it once the code is in.
     const opener = this.services.modal.openerNow?.();
-    let controller: DialogController;
+    const controller = await this.dialogCode(make);
+    if (controller && ticket === this.hub.dialogTicket) this.openShellDialog(path, controller, opener);
+  }
+
+  /** A dialog's code, or null (logged) when it could not be fetched. */
+  protected async dialogCode<T>(load: () => Promise<T>): Promise<T | null> {
     try {
-      controller = await make();
+      return await load();
     } catch (err) {
       this.log.error('The dialog could not be shown', err);
-      return;
+      return null;
     }
-    if (ticket === this.hub.dialogTicket) this.openShellDialog(path, controller, opener);
   }
 
   feedback(): Promise<void> {

@@ -473,13 +473,9 @@ export class MainController extends BaseMainCtrl {
   /** The dialog's controller comes with its first opening. */
   async openChangePasswordDialog(): Promise<void> {
     const opener = this.services.modal.openerNow?.();
-    let SelfChangePasswordController: typeof import('./dialogs/SelfChangePasswordController').SelfChangePasswordController;
-    try {
-      ({ SelfChangePasswordController } = await import('./dialogs/SelfChangePasswordController'));
-    } catch (err) {
-      this.log.error('The dialog could not be shown', err);
-      return;
-    }
+    const code = await this.dialogCode(() => import('./dialogs/SelfChangePasswordController'));
+    if (!code) return;
+    const { SelfChangePasswordController } = code;
     const dialogScope = this.scope.$new();
     const controller = new SelfChangePasswordController({
       scope: dialogScope,
