@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { hintedChunks, initialChunks } from './compile-hints';
 
@@ -26,5 +27,33 @@ describe('initialChunks', () => {
       'editor.js': { type: 'chunk' as const, facadeModuleId: '/app/src/tests/questions/QuestionUpsert.vue', imports: [] },
     };
     expect([...hintedChunks(bundle)].sort()).toEqual(['boot.js', 'dialog.js', 'main.js', 'screen.js', 'tabs.js']);
+  });
+});
+
+describe('compileHints in a build', () => {
+  it('puts the hint on the first line, above the table of files a chunk preloads', async () => {
+    const { build } = await import('vite');
+    const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { compileHints, EAGER_COMPILE_HINT } = await import('./compile-hints');
+    const dir = mkdtempSync(join(tmpdir(), 'hints-'));
+    try {
+      // Screens with style sheets of their own: the entry's loaders then list files to preload.
+      writeFileSync(join(dir, 'index.html'), '<script type="module" src="./entry.js"></script>');
+      writeFileSync(join(dir, 'entry.js'), "window.screens = [() => import('./a.js'), () => import('./b.js')];\n");
+      writeFileSync(join(dir, 'shared.js'), 'export function shared(x) { return String(x).repeat(3); }\n');
+      writeFileSync(join(dir, 'a.css'), '.a { color: red }');
+      writeFileSync(join(dir, 'a.js'), "import './a.css';\nimport { shared } from './shared.js';\nexport default shared('a');\n");
+      writeFileSync(join(dir, 'b.js'), "import { shared } from './shared.js';\nexport default shared('b');\n");
+      const out = (await build({ root: dir, configFile: false, logLevel: 'silent', plugins: [compileHints()], build: { write: false } })) as {
+        output: Array<{ type: string; isEntry?: boolean; code?: string }>;
+      };
+      const entry = out.output.find((o) => o.type === 'chunk' && o.isEntry);
+      expect(entry?.code).toContain('__vite__mapDeps');
+      expect(entry?.code?.startsWith(EAGER_COMPILE_HINT)).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

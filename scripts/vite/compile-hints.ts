@@ -55,13 +55,18 @@ export function compileHints(): Plugin {
   return {
     name: 'tesmor-compile-hints',
     apply: 'build',
-    // After minifying, which drops every comment it does not know. A file keeps its name when
-    // only the hint differs: the hint changes when the code runs, never what it does.
-    generateBundle(_options, bundle) {
-      for (const name of hintedChunks(bundle as unknown as Record<string, ChunkLike>)) {
-        const chunk = bundle[name];
-        if (chunk?.type === 'chunk' && !chunk.code.startsWith(EAGER_COMPILE_HINT)) chunk.code = EAGER_COMPILE_HINT + chunk.code;
-      }
+    // After minifying, which drops every comment it does not know, and after the build's own
+    // lines at the top of a file (the preload dependency table): V8 reads the hint only as the
+    // file's first line. A file keeps its name when only the hint differs: the hint changes when
+    // the code runs, never what it does.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const name of hintedChunks(bundle as unknown as Record<string, ChunkLike>)) {
+          const chunk = bundle[name];
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(EAGER_COMPILE_HINT)) chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        }
+      },
     },
   };
 }
