@@ -85,18 +85,20 @@ export function precompress(): Plugin {
   };
 }
 
+/** The framework's build flags: every component is written with the Composition API, so the Options API code is left out. */
+export const VUE_FLAGS: Readonly<Record<string, string>> = Object.freeze({
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+});
+
 const page = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
   // Relative base: the pages are served from any folder next to the REST back end.
   base: './',
   plugins: [vue(), templatePaths(), compileHints(), precompress()],
-  define: {
-    // Every component is written with the Composition API: the Options API code is left out.
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
+  define: VUE_FLAGS,
   resolve: { alias: { '@': page('./src'), '@test': page('./test') } },
   build: {
     outDir: 'dist',

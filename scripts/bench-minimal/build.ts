@@ -1,16 +1,18 @@
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { precompress } from '../../vite.config';
+import { precompress, VUE_FLAGS } from '../../vite.config';
+import { compileHints } from '../vite/compile-hints';
 import { fileURLToPath } from 'node:url';
 
-/** Builds the minimal page with the production settings of the real pages. */
+/** Builds the minimal page with the production settings of the real pages: their framework flags, compile hints and compressed copies. */
 export async function buildMinimalPage(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: fileURLToPath(new URL('.', import.meta.url)),
     base: './',
     logLevel: 'warn',
-    plugins: [vue(), precompress()],
+    plugins: [vue(), compileHints(), precompress()],
+    define: { ...VUE_FLAGS },
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
 }
