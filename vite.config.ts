@@ -105,6 +105,8 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // Every browser the pages support preloads modules itself; one without it loads them on import.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         root: page('./index.html'),
