@@ -69,7 +69,8 @@ export function ensureIconSheet(doc: Document | undefined = typeof document === 
   svg.id = SHEET_ID;
   svg.setAttribute('aria-hidden', 'true');
   svg.setAttribute('focusable', 'false');
-  svg.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
+  // Not rendered: the symbols get no style or layout of their own, and each <use> still draws its copy.
+  svg.setAttribute('style', 'display:none');
   svg.innerHTML = sheetMarkup();
   doc.body.insertBefore(svg, doc.body.firstChild);
 }
