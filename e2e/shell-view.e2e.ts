@@ -81,6 +81,13 @@ describe.each(USERS)('the shell for a $role', (user) => {
     const name = `${user.role}-${size}`;
     await shot(page, `${name}-main`);
     expect(await findings(page)).toEqual([]);
+    // Icons draw their symbols from the sheet, which itself is not rendered.
+    expect(await page.evaluate(() => {
+      const sheet = document.getElementById('tmr-icon-sheet');
+      const shown = [...document.querySelectorAll('#topNavBar svg.tmr-icon')].find((icon) => icon.getClientRects().length > 0);
+      const box = shown?.querySelector('use')?.getBBox();
+      return { sheetShown: !!sheet && getComputedStyle(sheet).display !== 'none', drawn: !!box && box.width > 0 && box.height > 0 };
+    })).toEqual({ sheetShown: false, drawn: true });
 
     // Navigation: only the role's entries (live classes are off by default).
     if (size === 'phone') {
