@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { hintedChunks, initialChunks } from './compile-hints';
+import { build } from 'vite';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { compileHints, EAGER_COMPILE_HINT, hintedChunks, initialChunks } from './compile-hints';
 
 describe('initialChunks', () => {
   it('takes the entries and their static imports, not what loads later', () => {
@@ -32,11 +36,6 @@ describe('initialChunks', () => {
 
 describe('compileHints in a build', () => {
   it('puts the hint on the first line, above the table of files a chunk preloads', async () => {
-    const { build } = await import('vite');
-    const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs');
-    const { tmpdir } = await import('node:os');
-    const { join } = await import('node:path');
-    const { compileHints, EAGER_COMPILE_HINT } = await import('./compile-hints');
     const dir = mkdtempSync(join(tmpdir(), 'hints-'));
     try {
       // Screens with style sheets of their own: the entry's loaders then list files to preload.
