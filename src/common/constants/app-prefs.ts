@@ -396,9 +396,15 @@ function freezeTable(t: AppPrefs): AppPrefs {
     const def = t[name];
     // The flag stays writable, nothing else in the record does.
     Object.seal(def.disabled);
-    freezeExcept(def, name === 'RESTRICT_TO_SINGLE_MOCK_TEST' ? ['default', 'disabled'] : ['disabled']);
-    if ('options' in def) deepFreeze(def.options);
-    Object.defineProperty(def, 'disabled', { writable: false });
+    if (name === 'RESTRICT_TO_SINGLE_MOCK_TEST') {
+      // Its default is an edition switch too.
+      freezeExcept(def, ['default', 'disabled']);
+      Object.defineProperty(def, 'disabled', { writable: false });
+    } else {
+      // One freeze of the record: the same as making each member read-only, and much cheaper.
+      for (const key of Object.keys(def) as Array<keyof typeof def>) if (key !== 'disabled') deepFreeze(def[key]);
+      Object.freeze(def);
+    }
   }
   deepFreeze(t.ROLE);
   deepFreeze(t.PREF_LEVEL);

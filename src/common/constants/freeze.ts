@@ -5,12 +5,14 @@
  * and accessors are kept, since they read deployment settings at use.
  */
 export function deepFreeze<T>(value: T): T {
-  if (value === null || typeof value !== 'object' || value instanceof RegExp) return value;
-  if (Object.isFrozen(value)) return value;
+  if (value === null || typeof value !== 'object' || value instanceof RegExp || Object.isFrozen(value)) return value;
   Object.freeze(value);
-  for (const key of Reflect.ownKeys(value as object)) {
-    const desc = Object.getOwnPropertyDescriptor(value, key);
-    if (desc && 'value' in desc) deepFreeze(desc.value);
+  const keys = Reflect.ownKeys(value as object);
+  for (let i = 0; i < keys.length; i++) {
+    // An accessor's descriptor has no value: it is not called.
+    const member: unknown = Object.getOwnPropertyDescriptor(value, keys[i]!)?.value;
+    // Only objects go deeper; the tables are mostly text.
+    if (member !== null && typeof member === 'object') deepFreeze(member);
   }
   return value;
 }

@@ -1,21 +1,10 @@
 import { MOBILE_ONLY_QUERY } from '@/styles/breakpoints';
-import { ROUTE_TABLE, templatePathOf, type StateDefinition } from './route-table';
+import { ROUTE_TABLE, statesAt, templatePathOf, type StateDefinition } from './route-table';
 import type { TemplateRegistry } from './templates';
 
-const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** The state whose address the hash names, as the router will match it ("/a/:b" takes "/a/x"). */
+/** The state whose address the hash names, as the router will match it. */
 export function stateOfHash(hash: string, table: readonly StateDefinition[] = ROUTE_TABLE): StateDefinition | null {
-  const path = hash.replace(/^#/, '').split('?')[0] ?? '';
-  if (!path.startsWith('/')) return null;
-  for (const def of table) {
-    const pattern = def.url
-      .split(/(:[A-Za-z_$][\w$]*)/)
-      .map((part) => (part.startsWith(':') ? '[^/]*' : escapeRe(part)))
-      .join('');
-    if (new RegExp(`^${pattern}/?$`).test(path)) return def;
-  }
-  return null;
+  return statesAt(hash.replace(/^#/, ''), table)[0] ?? null;
 }
 
 /**

@@ -253,3 +253,21 @@ export function templatePathsOf(table: readonly StateDefinition[] = ROUTE_TABLE)
   }
   return [...out];
 }
+
+const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The states whose address matches a path ("/a/:b" takes "/a/x" and "/a/"), in table order, as
+ * the router matches them: any case, an optional trailing slash, the query left aside.
+ */
+export function statesAt(address: string, table: readonly StateDefinition[] = ROUTE_TABLE): StateDefinition[] {
+  const path = address.split(/[?#]/)[0] ?? '';
+  if (!path.startsWith('/')) return [];
+  return table.filter((def) => {
+    const pattern = def.url
+      .split(/(:[A-Za-z_$][\w$]*)/)
+      .map((part) => (part.startsWith(':') ? '[^/]*' : escapeRe(part)))
+      .join('');
+    return new RegExp(`^${pattern}/?$`, 'i').test(path);
+  });
+}

@@ -146,6 +146,7 @@ function* pageSteps(options: StartPageOptions, shell: Component | null): Generat
 
   // The page's own start holds back what the first screen does not need until it is drawn.
   const firstScreen = new FirstScreenGate(!options.mountWhenReady, log);
+  firstScreen.after(() => router.addPendingRoutes());
   let services: Services | null = null;
   const app = createApp({
     name: 'TesmorPage',

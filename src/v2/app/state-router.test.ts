@@ -168,6 +168,65 @@ describe('empty address parameters', () => {
   });
 });
 
+describe('a router opened on a state', () => {
+  /** A router whose history stands on `at`, with `before` as the entries behind it. */
+  function openedOn(at: string, before: string[] = []) {
+    const history = createMemoryHistory();
+    for (const address of [...before, at]) history.push(address);
+    const rootScope = new Scope();
+    const templates = new TemplateRegistry();
+    const router = new VueStateRouter({ history, templates, rootScope, log: { error: vi.fn() } });
+    return { router, history, rootScope };
+  }
+  const names = (router: VueStateRouter) => router.router.getRoutes().map((r) => r.name).filter(Boolean);
+
+  it('starts with that state only, and has them all once asked or after a change by code', async () => {
+    const { router, history } = openedOn('/view-s-tests');
+    await router.router.push(history.location);
+    expect(router.current().name).toBe('v2-s-tests');
+    expect(names(router)).toEqual(['v2-s-tests']);
+    expect(router.hasState('v2-curriculum')).toBe(true);
+    expect(router.href('v2-curriculum')).toBe('#/view-lessons');
+    expect((await router.go('v2-curriculum')).ok).toBe(true);
+    expect(router.current().name).toBe('v2-curriculum');
+    expect(names(router)).toHaveLength(ROUTE_TABLE.length);
+    router.addPendingRoutes();
+    expect(names(router)).toHaveLength(ROUTE_TABLE.length);
+  });
+
+  it('Back to a state it does not have yet enters that state, at that address', async () => {
+    const { router, history, rootScope } = openedOn('/view-s-tests', ['/view-lessons/']);
+    await router.router.push(history.location);
+    expect(router.current().name).toBe('v2-s-tests');
+    const entered = vi.fn();
+    rootScope.$on(STATE_EVENTS.SUCCESS, (_e: ScopeEvent, to: RouteState) => entered(to.name));
+    history.go(-1);
+    await flushNavigation();
+    expect(router.current().name).toBe('v2-curriculum');
+    expect(history.location).toBe('/view-lessons/');
+    expect(entered).toHaveBeenCalledWith('v2-curriculum');
+  });
+
+  it('an address without a state still leaves the content area empty', async () => {
+    const { router, history } = openedOn('/view-s-tests', ['/no-such-screen']);
+    await router.router.push(history.location);
+    history.go(-1);
+    await flushNavigation();
+    expect(router.current()).toBe(ROOT_STATE);
+    expect(router.router.currentRoute.value.fullPath).toBe('/');
+  });
+
+  it.each(['/View-S-Tests', '/view-s-tests/', '/view-s-tests?from=mail'])('%s names the same state as with every state present', (address) => {
+    const { router } = openedOn(address);
+    expect(names(router)).toEqual(['v2-s-tests']);
+    expect(router.router.resolve(address).name).toBe('v2-s-tests');
+  });
+
+  it('an address that names no state starts with them all', () => {
+    expect(names(openedOn('/no-such-screen').router)).toHaveLength(ROUTE_TABLE.length);
+  });
+});
+
 describe('entering the current state again', () => {
   it('replaces the history entry: Back leads to the screen before', async () => {
     const { router, history } = setup();

@@ -14,6 +14,7 @@ import type { ConsoleLogger } from '@/common/util/logger';
 import {
   addressParams,
   ROUTE_TABLE,
+  statesAt,
   templatePathOf,
   type RouteStateData,
   type StateDefinition,
@@ -128,9 +129,9 @@ export interface VueStateRouterOptions {
 /** Route records never render through a router view: the screen area picks the template. */
 const NoView = markRaw({ name: 'NoView', render: () => null }) as Component;
 
-/** vue-router routes of a route table: name = state name, meta = the state and its data. */
-export function routesOf(table: readonly StateDefinition[] = ROUTE_TABLE): RouteRecordRaw[] {
-  const routes: RouteRecordRaw[] = table.map((def) => ({
+/** The vue-router route of a state: name = state name, meta = the state and its data. */
+function routeOf(def: StateDefinition): RouteRecordRaw {
+  return {
     name: def.name,
     path: matchPatternOf(def.url),
     component: NoView,
@@ -142,7 +143,12 @@ export function routesOf(table: readonly StateDefinition[] = ROUTE_TABLE): Route
       pageId: def.data.pageId,
       disableFlags: def.data.disableFlags,
     },
-  }));
+  };
+}
+
+/** vue-router routes of a route table, with the routes of addresses that name no state. */
+export function routesOf(table: readonly StateDefinition[] = ROUTE_TABLE): RouteRecordRaw[] {
+  const routes = table.map(routeOf);
   // An address that matches no state becomes "/", which no state has: the content area stays empty.
   routes.push({ path: '/', component: NoView });
   routes.push({ path: '/:unknownAddress(.*)*', redirect: '/' });
@@ -195,6 +201,8 @@ export class VueStateRouter implements StateRouter {
   private change: (StateChange & { fullPath: string }) | null = null;
   private resolved: { fullPath: string; templatePath: string; component: Component | null; errorStatus: number | null } | null = null;
   private viewKey = 0;
+  /** States the router does not have yet. */
+  private pendingRoutes: readonly StateDefinition[];
 
   constructor(options: VueStateRouterOptions) {
     const table = options.table ?? ROUTE_TABLE;
@@ -203,8 +211,20 @@ export class VueStateRouter implements StateRouter {
     this.templates = options.templates;
     this.isMobile = options.isMobile ?? (() => false);
     this.log = options.log ?? console;
-    this.router = createRouter({ history: options.history, routes: routesOf(table) });
+    // The router starts with the states of the address it opens on; the others join after the
+    // first screen, or at the first change that needs them. Building every state's matcher at
+    // once costs a slow phone's start-up more than any other single step.
+    const first = statesAt(options.history.location, table);
+    this.pendingRoutes = first.length > 0 ? table.filter((def) => !first.includes(def)) : [];
+    this.router = createRouter({ history: options.history, routes: routesOf(first.length > 0 ? first : table) });
     this.installHooks();
+  }
+
+  /** Gives the router the states it was not started with (once; later calls do nothing). */
+  addPendingRoutes(): void {
+    const pending = this.pendingRoutes;
+    this.pendingRoutes = [];
+    for (const def of pending) this.router.addRoute(routeOf(def));
   }
 
   /** Guards run in the order added, before the change starts. */
@@ -247,6 +267,7 @@ export class VueStateRouter implements StateRouter {
     const def = this.defs.get(name);
     if (!def) return { ok: false, error: `Could not resolve '${name}'` };
     const p = params ?? {};
+    this.addPendingRoutes();
     // Our own address, not the router's named resolve: that refuses an empty parameter.
     const address = addressOf(def.url, p);
     let fullPath: string;
@@ -325,6 +346,13 @@ export class VueStateRouter implements StateRouter {
     const router = this.router;
 
     router.beforeEach((to, from) => {
+      // An address the router could not place yet (Back, or one typed, before every state has
+      // joined): with all of them it may name a state, and the change goes there instead.
+      if (!to.meta.state && this.pendingRoutes.length > 0) {
+        this.addPendingRoutes();
+        const asked = to.redirectedFrom ?? to;
+        if (router.resolve(asked.fullPath).meta.state) return asked.fullPath;
+      }
       // An address without a state is no screen change: nothing to announce or guard.
       if (!to.meta.state) {
         this.change = null;
