@@ -19,7 +19,7 @@ import { hideNavTooltips } from '@/v2/shell/nav-tooltips';
 export interface RunBlockDeps {
   rootScope: Scope;
   root: RootValues;
-  services: Pick<Services, 'BaseUserActivityPlugin' | 'UtilService'>;
+  services: Pick<Services, 'BaseUserActivityPlugin' | 'UtilService'> & Partial<Pick<Services, 'firstScreen'>>;
   router: GuardableRouter & Pick<StateRouter, 'href'>;
   buildConfig: Readonly<BuildConfig>;
   log?: ConsoleLogger;
@@ -71,6 +71,7 @@ export function runCommonBlocks(deps: RunBlockDeps): RunBlocks {
       router: deps.router,
       log,
       hideNavTooltips: deps.hideNavTooltips ?? hideNavTooltips,
+      ...(deps.services.firstScreen ? { firstScreen: deps.services.firstScreen } : {}),
       ...(deps.now ? { now: deps.now } : {}),
     }),
   );

@@ -3,6 +3,7 @@ import { Scope } from '@/platform/scope';
 import { createAppHarness, type AppHarness } from '@test/app-harness';
 import { settle } from '@test/fake-http';
 import type { RouteState } from '@/v2/app/state-router';
+import { FirstScreenGate } from '@/v2/app/first-screen';
 import { PAGE_ACTIVITY_ERROR, trackPageActivity, pageParamsOf } from './page-activity';
 
 describe('page activity on a started page', () => {
@@ -138,6 +139,23 @@ describe('records of states without page data', () => {
     rootScope.$broadcast('$stateChangeSuccess', withData, {}, withData, {});
     vi.advanceTimersByTime(50);
     expect(stored).toEqual([]);
+  });
+
+  it("the first screen's records wait until that screen is drawn, stamped with the change's time", () => {
+    const { rootScope, stored, deps, stop } = track();
+    stop();
+    const gate = new FirstScreenGate(false);
+    trackPageActivity({ ...deps, firstScreen: gate });
+    vi.setSystemTime(1000);
+    rootScope.$broadcast('$stateChangeSuccess', withData, {}, noData, {});
+    vi.advanceTimersByTime(500);
+    expect(stored).toEqual([]);
+    vi.setSystemTime(5000);
+    gate.open();
+    vi.advanceTimersByTime(49);
+    expect(stored).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(stored).toEqual([[expect.objectContaining({ activityType: 'PAGE_ENTER', pageState: 'a', activityTime: 1000 })]]);
   });
 
   it('parameters: excluded ones left out, encoded ids decoded, empty values dropped', () => {

@@ -5,6 +5,7 @@ import type { ConsoleLogger } from '@/common/util/logger';
 import type { Scope, ScopeEvent } from '@/platform/scope';
 import type { RootValues } from '@/v2/root-state';
 import { STATE_EVENTS, type RouteState, type StateParams, type StateRouter } from '@/v2/app/state-router';
+import type { FirstScreenGate } from '@/v2/app/first-screen';
 
 /** Both records of a change go out together, this long after it completed. */
 export const PAGE_ACTIVITY_DELAY_MS = 50;
@@ -20,6 +21,8 @@ export interface PageActivityDeps {
   now?: () => number;
   /** Hides open tooltips of the icon navigation (the shell's). */
   hideNavTooltips?: () => void;
+  /** Holds the first screen's records until that screen is drawn. */
+  firstScreen?: Pick<FirstScreenGate, 'after'>;
 }
 
 // Kept only when present and not empty, zero or false.
@@ -67,8 +70,9 @@ export function pageRecordOf(
 
 /**
  * After every completed screen change: one request 50 ms later with the leave record of the
- * screen left and the enter record of the screen entered, both stamped with the change's time.
- * A failed store is logged; the change itself is not affected.
+ * screen left and the enter record of the screen entered, both stamped with the change's time
+ * (the first screen's once it is drawn: the record is no part of it). A failed store is logged;
+ * the change itself is not affected.
  */
 export function trackPageActivity(deps: PageActivityDeps): () => void {
   const now = deps.now ?? Date.now;
@@ -77,7 +81,7 @@ export function trackPageActivity(deps: PageActivityDeps): () => void {
     (_ev: ScopeEvent, toState: RouteState, toParams: StateParams, fromState: RouteState, fromParams: StateParams) => {
       deps.hideNavTooltips?.();
       const activityTime = now();
-      setTimeout(() => {
+      const send = (): void => {
         const pageModule = deps.root.context?.module;
         if (!pageModule) return;
         const records = [
@@ -97,7 +101,10 @@ export function trackPageActivity(deps: PageActivityDeps): () => void {
           },
           () => deps.log.error(PAGE_ACTIVITY_ERROR),
         );
-      }, PAGE_ACTIVITY_DELAY_MS);
+      };
+      const wait = (): void => void setTimeout(send, PAGE_ACTIVITY_DELAY_MS);
+      if (deps.firstScreen) deps.firstScreen.after(wait);
+      else wait();
     },
   );
 }
