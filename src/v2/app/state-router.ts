@@ -212,8 +212,8 @@ export class VueStateRouter implements StateRouter {
     this.isMobile = options.isMobile ?? (() => false);
     this.log = options.log ?? console;
     // The router starts with the states of the address it opens on; the others join after the
-    // first screen, or at the first change that needs them. Building every state's matcher at
-    // once costs a slow phone's start-up more than any other single step.
+    // first screen, or at the first change that needs them: building every state's matcher at
+    // once is among the costliest steps of a slow phone's start-up.
     const first = statesAt(options.history.location, table);
     this.pendingRoutes = first.length > 0 ? table.filter((def) => !first.includes(def)) : [];
     this.router = createRouter({ history: options.history, routes: routesOf(first.length > 0 ? first : table) });
