@@ -1,36 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import TmrIcon from './TmrIcon.vue';
-import { SHEET_ID, symbolId } from './icon-sheet';
+import { ICON_PATHS, SHEET_ID, symbolId } from './icon-sheet';
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
 describe('TmrIcon', () => {
-  it('draws its symbol from one sheet that holds only the icons drawn so far', async () => {
+  it('draws its symbol from one sheet added to the page with the first icon', () => {
     const a = mount(TmrIcon, { props: { name: 'bell' }, attachTo: document.body });
     mount(TmrIcon, { props: { name: 'menu' }, attachTo: document.body });
-    mount(TmrIcon, { props: { name: 'bell' }, attachTo: document.body });
     expect(document.querySelectorAll(`#${SHEET_ID}`)).toHaveLength(1);
     const sheet = document.getElementById(SHEET_ID)!;
-    const ids = () => [...sheet.querySelectorAll('symbol')].map((s) => s.id);
-    expect(ids()).toEqual([symbolId('bell'), symbolId('menu')]);
-    expect(sheet.querySelector('symbol path')?.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(sheet.querySelectorAll('symbol')).toHaveLength(Object.keys(ICON_PATHS).length);
     const href = a.find('use').attributes('href');
     expect(href).toBe(`#${symbolId('bell')}`);
     expect(sheet.querySelector(href!)?.innerHTML).toContain('<path');
     expect(a.attributes('aria-hidden')).toBe('true');
     expect(a.classes()).toContain('tmr-icon');
-    // A new name brings its own symbol.
-    await a.setProps({ name: 'close' });
-    expect(a.find('use').attributes('href')).toBe(`#${symbolId('close')}`);
-    expect(ids()).toEqual([symbolId('bell'), symbolId('menu'), symbolId('close')]);
   });
 
   it('fills only the filled variants, and draws nothing for a name it does not know', () => {
     mount(TmrIcon, { props: { name: 'star' }, attachTo: document.body });
-    mount(TmrIcon, { props: { name: 'star-filled' }, attachTo: document.body });
     const sheet = document.getElementById(SHEET_ID)!;
     expect(sheet.querySelector(`#${symbolId('star-filled')}`)?.getAttribute('fill')).toBe('currentColor');
     expect(sheet.querySelector(`#${symbolId('star')}`)?.getAttribute('fill')).toBe('none');

@@ -1,7 +1,7 @@
 /**
  * The shell's icons as SVG symbols: 24 x 24 stroke drawings in the text colour, so icons follow
- * the theme and high-contrast modes. One hidden sheet holds the symbols of the icons drawn so far;
- * each icon is a small <svg> that uses its symbol.
+ * the theme and high-contrast modes. One hidden sheet of symbols is added to the page with the
+ * first icon; each icon is a small <svg> that uses its symbol.
  */
 export const ICON_PATHS = Object.freeze({
   menu: '<path d="M4 6h16M4 12h16M4 18h16"/>',
@@ -52,44 +52,25 @@ export const symbolId = (name: string): string => `tmr-i-${name}`;
 
 export const isIconName = (name: unknown): name is IconName => typeof name === 'string' && Object.prototype.hasOwnProperty.call(ICON_PATHS, name);
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
-const SYMBOL_ATTRS: ReadonlyArray<readonly [string, string]> = [
-  ['viewBox', '0 0 24 24'],
-  ['stroke', 'currentColor'],
-  ['stroke-width', '2'],
-  ['stroke-linecap', 'round'],
-  ['stroke-linejoin', 'round'],
-];
-
-/** One icon's <symbol>: its drawing is parsed inside an SVG element, so it is SVG too. */
-function symbolOf(doc: Document, name: IconName): SVGSymbolElement {
-  const symbol = doc.createElementNS(SVG_NS, 'symbol');
-  symbol.id = symbolId(name);
-  for (const [k, v] of SYMBOL_ATTRS) symbol.setAttribute(k, v);
-  symbol.setAttribute('fill', FILLED.has(name) ? 'currentColor' : 'none');
-  symbol.innerHTML = ICON_PATHS[name];
-  return symbol;
+/** The sheet's markup: one <symbol> per icon. */
+export function sheetMarkup(): string {
+  return Object.entries(ICON_PATHS)
+    .map(
+      ([name, body]) =>
+        `<symbol id="${symbolId(name)}" viewBox="0 0 24 24" fill="${FILLED.has(name) ? 'currentColor' : 'none'}" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</symbol>`,
+    )
+    .join('');
 }
 
-/**
- * The href of an icon's symbol, adding the page's sheet and the symbol to it on first use: a page
- * parses only the drawings it shows, not the whole set.
- */
-export function iconHref(name: IconName, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): string {
-  const id = symbolId(name);
-  if (doc && !doc.getElementById(id)) {
-    let sheet: Element | null = doc.getElementById(SHEET_ID);
-    if (!sheet) {
-      sheet = doc.createElementNS(SVG_NS, 'svg');
-      sheet.id = SHEET_ID;
-      sheet.setAttribute('aria-hidden', 'true');
-      sheet.setAttribute('focusable', 'false');
-      // Not rendered: the symbols get no style or layout of their own, and each <use> still draws its copy.
-      sheet.setAttribute('style', 'display:none');
-      doc.body.insertBefore(sheet, doc.body.firstChild);
-    }
-    sheet.appendChild(symbolOf(doc, name));
-  }
-  return `#${id}`;
+/** Adds the symbol sheet to a document once (icons are drawn from it). */
+export function ensureIconSheet(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  if (!doc || doc.getElementById(SHEET_ID)) return;
+  const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.id = SHEET_ID;
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  // Not rendered: the symbols get no style or layout of their own, and each <use> still draws its copy.
+  svg.setAttribute('style', 'display:none');
+  svg.innerHTML = sheetMarkup();
+  doc.body.insertBefore(svg, doc.body.firstChild);
 }
