@@ -254,20 +254,25 @@ export function templatePathsOf(table: readonly StateDefinition[] = ROUTE_TABLE)
   return [...out];
 }
 
-const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /**
  * The states whose address matches a path ("/a/:b" takes "/a/x" and "/a/"), in table order, as
- * the router matches them: any case, an optional trailing slash, the query left aside.
+ * the router matches them: any case, an optional trailing slash, the query left aside. Compared
+ * segment by segment: it runs at start-up, where a regular expression per state costs a slow
+ * phone several milliseconds.
  */
 export function statesAt(address: string, table: readonly StateDefinition[] = ROUTE_TABLE): StateDefinition[] {
   const path = address.split(/[?#]/)[0] ?? '';
   if (!path.startsWith('/')) return [];
+  const given = path.toLowerCase().split('/');
   return table.filter((def) => {
-    const pattern = def.url
-      .split(/(:[A-Za-z_$][\w$]*)/)
-      .map((part) => (part.startsWith(':') ? '[^/]*' : escapeRe(part)))
-      .join('');
-    return new RegExp(`^${pattern}/?$`, 'i').test(path);
+    const wanted = def.url.split('/');
+    const n = wanted.length;
+    if (given.length !== n && !(given.length === n + 1 && given[n] === '')) return false;
+    for (let i = 0; i < n; i++) {
+      const part = wanted[i]!;
+      // A segment with a parameter in it takes any text.
+      if (!part.includes(':') && part.toLowerCase() !== given[i]) return false;
+    }
+    return true;
   });
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { Scope, type ScopeEvent } from '@/platform/scope';
-import { ROUTE_TABLE } from './route-table';
+import { ROUTE_TABLE, statesAt } from './route-table';
 import { ROOT_STATE, STATE_EVENTS, TRANSITION_PREVENTED, VueStateRouter, type RouteState } from './state-router';
 import { TemplateRegistry } from './templates';
 import { installTransitionGuard } from '@/v2/run-blocks/transition-guard';
@@ -82,9 +82,12 @@ describe('route table', () => {
     await router.router.push(address);
     expect(router.current().name).toBe(name);
     expect(router.params()).toMatchObject(params);
+    // The start-up's own matching finds that state alone.
+    expect(statesAt(address).map((s) => s.name)).toEqual([name]);
   });
 
   it.each(['/', '/no-such-screen', '/view-s-tests/extra/segments'])('%s leaves the content area empty', async (address) => {
+    expect(statesAt(address)).toEqual([]);
     const { router } = setup({ templates: { 'v2/template/student/tests/tests-list': Screen } });
     await router.router.push(address);
     expect(router.current()).toBe(ROOT_STATE);
