@@ -8,6 +8,7 @@ import { brotliCompress, constants as zlib } from 'node:zlib';
 import { templatePaths } from './scripts/vite/template-paths.ts';
 import { compileHints } from './scripts/vite/compile-hints.ts';
 import { zopfliPool } from './scripts/vite/zopfli-pool.ts';
+import { iconSheetInPages } from './scripts/vite/icon-sheet-html.ts';
 
 const br = promisify(brotliCompress);
 
@@ -97,7 +98,8 @@ const page = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 export default defineConfig({
   // Relative base: the pages are served from any folder next to the REST back end.
   base: './',
-  plugins: [vue(), templatePaths(), compileHints(), precompress()],
+  // The two main pages draw icons on their first screen; the login pages draw none.
+  plugins: [vue(), templatePaths(), compileHints(), iconSheetInPages(/^\/v2\//), precompress()],
   define: VUE_FLAGS,
   resolve: { alias: { '@': page('./src'), '@test': page('./test') } },
   build: {

@@ -47,6 +47,9 @@ describe('encoded ids', () => {
     expect(ravi.decode(r)).toEqual([4711]);
     expect(ravi.decode(a)).not.toContain(4711);
     expect(anna.decode(r)).not.toContain(4711);
+    // A later init replaces the encoder that the first use built.
+    anna.init('ravi.m', 16);
+    expect(anna.encode(4711)).toBe(r);
   });
 
   it('reads route parameters given as digit text the same as numbers', () => {

@@ -17,6 +17,8 @@ export type EncodableId = number | bigint | string;
  */
 export class IdEncoder {
   private hashids: Hashids | null = null;
+  /** Set by `init`; the encoder itself is built at its first use (the start-up seldom needs it). */
+  private settings: { salt: string; minLength: number } | null = null;
 
   constructor(
     private readonly log: ConsoleLogger,
@@ -24,28 +26,33 @@ export class IdEncoder {
   ) {}
 
   get ready(): boolean {
-    return this.hashids !== null;
+    return this.settings !== null;
   }
 
   /** Replaces any earlier encoder. */
   init(salt: unknown, minLength?: number | null): void {
     const text = typeof salt === 'string' ? salt : salt == null ? '' : String(salt);
     const min = typeof minLength === 'number' && Number.isFinite(minLength) && minLength >= 0 ? Math.floor(minLength) : DEFAULT_MIN_LENGTH;
-    this.hashids = new Hashids(text === '' ? this.defaultSalt() : text, min, HASHIDS_ALPHABET);
+    this.settings = { salt: text === '' ? this.defaultSalt() : text, minLength: min };
+    this.hashids = null;
+  }
+
+  private encoder(): Hashids | null {
+    if (!this.hashids && this.settings) this.hashids = new Hashids(this.settings.salt, this.settings.minLength, HASHIDS_ALPHABET);
+    if (!this.hashids) this.log.error(NOT_INITIALIZED);
+    return this.hashids;
   }
 
   /** "" for anything that is not one or more non-negative whole numbers. */
   encode(value: EncodableId | readonly EncodableId[]): string {
-    if (!this.hashids) {
-      this.log.error(NOT_INITIALIZED);
-      return '';
-    }
+    const hashids = this.encoder();
+    if (!hashids) return '';
     const list = Array.isArray(value) ? [...value] : [value as EncodableId];
     if (list.length === 0) return '';
     try {
-      if (list.every((v) => typeof v === 'string')) return this.hashids.encode(list as string[]);
-      if (list.every((v) => typeof v !== 'string')) return this.hashids.encode(list as Array<number | bigint>);
-      return this.hashids.encode(list.map((v) => String(v)));
+      if (list.every((v) => typeof v === 'string')) return hashids.encode(list as string[]);
+      if (list.every((v) => typeof v !== 'string')) return hashids.encode(list as Array<number | bigint>);
+      return hashids.encode(list.map((v) => String(v)));
     } catch {
       return '';
     }
@@ -53,13 +60,11 @@ export class IdEncoder {
 
   /** The numbers the text encodes; empty for a text that is not one of ours. */
   decode(text: unknown): number[] {
-    if (!this.hashids) {
-      this.log.error(NOT_INITIALIZED);
-      return [];
-    }
+    const hashids = this.encoder();
+    if (!hashids) return [];
     if (typeof text !== 'string' || text === '') return [];
     try {
-      const values = this.hashids.decode(text).map((n) => Number(n));
+      const values = hashids.decode(text).map((n) => Number(n));
       // A text made under another salt can read as a huge number; no id of ours is that large.
       return values.every((n) => Number.isSafeInteger(n)) ? values : [];
     } catch {

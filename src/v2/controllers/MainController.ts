@@ -273,10 +273,10 @@ export class MainController extends BaseMainCtrl {
     if (details.courseGrades.length > 0) this.chooseCourses(details.courseGrades, details.courseSections, tabStorage);
 
     const apiHost = tabStorage.get<unknown>(TAB_KEYS.API_HOST);
-    const subscriptionKey = encodeSocketSubscriptionKey(this.socketSubscriptionKey);
+    const socketKey = this.socketSubscriptionKey;
     this.afterFirstScreen(() => {
       void notifications.showNotifications(this.scope, user.id, false);
-      wss.connect(typeof apiHost === 'string' ? apiHost : null, user.id, subscriptionKey);
+      wss.connect(typeof apiHost === 'string' ? apiHost : null, user.id, encodeSocketSubscriptionKey(socketKey));
     });
 
     util.setUserReady();

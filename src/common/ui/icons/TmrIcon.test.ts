@@ -21,6 +21,13 @@ describe('TmrIcon', () => {
     expect(a.classes()).toContain('tmr-icon');
   });
 
+  it("uses a sheet already in the page's markup as it is", () => {
+    document.body.innerHTML = `<svg id="${SHEET_ID}" style="display:none"><symbol id="${symbolId('bell')}"></symbol></svg>`;
+    mount(TmrIcon, { props: { name: 'bell' }, attachTo: document.body });
+    expect(document.querySelectorAll(`#${SHEET_ID}`)).toHaveLength(1);
+    expect(document.querySelectorAll(`#${SHEET_ID} symbol`)).toHaveLength(1);
+  });
+
   it('fills only the filled variants, and draws nothing for a name it does not know', () => {
     mount(TmrIcon, { props: { name: 'star' }, attachTo: document.body });
     const sheet = document.getElementById(SHEET_ID)!;

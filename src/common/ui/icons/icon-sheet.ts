@@ -62,15 +62,25 @@ export function sheetMarkup(): string {
     .join('');
 }
 
-/** Adds the symbol sheet to a document once (icons are drawn from it). */
+/**
+ * The sheet's own attributes. Not rendered: the symbols get no style or layout of their own, and
+ * each <use> still draws its copy.
+ */
+export const SHEET_ATTRS: Readonly<Record<string, string>> = Object.freeze({
+  id: SHEET_ID,
+  'aria-hidden': 'true',
+  focusable: 'false',
+  style: 'display:none',
+});
+
+/**
+ * Adds the symbol sheet to a document once (icons are drawn from it). The main pages carry it in
+ * their markup from the build, where the page's parser reads it faster than a script can.
+ */
 export function ensureIconSheet(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
   if (!doc || doc.getElementById(SHEET_ID)) return;
   const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.id = SHEET_ID;
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  // Not rendered: the symbols get no style or layout of their own, and each <use> still draws its copy.
-  svg.setAttribute('style', 'display:none');
+  for (const [name, value] of Object.entries(SHEET_ATTRS)) svg.setAttribute(name, value);
   svg.innerHTML = sheetMarkup();
   doc.body.insertBefore(svg, doc.body.firstChild);
 }
