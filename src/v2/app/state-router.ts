@@ -147,7 +147,7 @@ function routeOf(def: StateDefinition): RouteRecordRaw {
 }
 
 /** vue-router routes of a route table, with the routes of addresses that name no state. */
-export function routesOf(table: readonly StateDefinition[] = ROUTE_TABLE): RouteRecordRaw[] {
+function routesOf(table: readonly StateDefinition[]): RouteRecordRaw[] {
   const routes = table.map(routeOf);
   // An address that matches no state becomes "/", which no state has: the content area stays empty.
   routes.push({ path: '/', component: NoView });
