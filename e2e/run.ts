@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium } from './find-chromium';
+import { findChromium } from '../dev/find-chromium';
 
 const chromium = findChromium();
 if (!chromium) {

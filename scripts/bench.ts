@@ -12,7 +12,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createDevServer } from '../dev/app';
-import { findChromium } from '../e2e/find-chromium';
+import { findChromium } from '../dev/find-chromium';
 import { checkRows, formatTable, summarise, type BenchRow } from './bench-table';
 import type { BenchContext } from './bench-support';
 

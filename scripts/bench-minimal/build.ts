@@ -1,7 +1,8 @@
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { precompress, VUE_FLAGS } from '../../vite.config';
 import { compileHints } from '../vite/compile-hints';
+import { precompress } from '../vite/precompress';
+import { VUE_FLAGS } from '../vite/vue-flags';
 import { fileURLToPath } from 'node:url';
 
 /** Builds the minimal page with the production settings of the real pages: their framework flags, compile hints and compressed copies. */
